@@ -1,0 +1,42 @@
+/** A built-in asset (the bundler's module id) or a URI: file:// in the app's file space, or http(s). */
+export type AudioSource = number | { uri: string };
+
+export interface SoundStatus {
+  isLoaded: boolean;
+  durationMillis?: number;
+  positionMillis?: number;
+  isPlaying?: boolean;
+  isLooping?: boolean;
+  didJustFinish?: boolean;
+}
+
+/** One loaded sound; belongs to whoever loaded it, who unloads it when done. */
+export interface Sound {
+  setIsLoopingAsync(looping: boolean): Promise<void>;
+  /** Resolves once playback has actually started. */
+  playAsync(): Promise<void>;
+  pauseAsync(): Promise<void>;
+  stopAsync(): Promise<void>;
+  setPositionAsync(millis: number): Promise<void>;
+  getStatusAsync(): Promise<SoundStatus>;
+  unloadAsync(): Promise<void>;
+  setOnPlaybackStatusUpdate(listener: ((status: SoundStatus) => void) | null): void;
+}
+
+export interface AudioMode {
+  allowsRecordingIOS?: boolean;
+  playsInSilentModeIOS?: boolean;
+  staysActiveInBackground?: boolean;
+}
+
+export interface AudioPlatform {
+  /**
+   * Loads a sound, not playing, at default volume and looping. `downloadFirst` fetches a remote
+   * source whole before it is ready; otherwise it streams.
+   */
+  loadSound(
+    source: AudioSource,
+    options: { downloadFirst: boolean },
+  ): Promise<{ sound: Sound; status: SoundStatus }>;
+  setAudioMode(mode: AudioMode): Promise<void>;
+}

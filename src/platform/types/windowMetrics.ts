@@ -1,0 +1,11 @@
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+export interface WindowMetricsPlatform {
+  /** The window frame reported for launch time by the safe-area service, when there is one. */
+  initialFrame(): WindowSize | null;
+  /** The current window size. */
+  currentWindow(): WindowSize;
+}
