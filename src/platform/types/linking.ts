@@ -1,0 +1,4 @@
+export interface LinkingPlatform {
+  /** Opens an address in the system browser (a new tab on web). */
+  openURL(url: string): Promise<void>;
+}
