@@ -1,0 +1,176 @@
+import { useCallback, useRef, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { BottomIcon } from '../catalogue/BottomIcon';
+import { THEME, WINDOW_DIMENSIONS, logDebug } from '../catalogue/config';
+import { openPrivacy } from '../engagement/links';
+import { appState } from '../platform/appState';
+import { keyValue } from '../platform/keyValue';
+import type { AppStateStatus } from '../platform/types/appState';
+import type { RecordingState } from '../recording/types';
+import { CountdownClock } from '../timer/CountdownClock';
+import type { PeriodState } from '../timer/types';
+import { CategoryTabs } from './CategoryTabs';
+import { Modal } from './dialogKit';
+import { ProfileScreen } from './ProfileScreen';
+import { INITIAL_TAB_INDEX, type RouteKey } from './routes';
+import { makeSessionId } from './sessionId';
+import type {
+  ActiveCards,
+  DownloadProgress,
+  HandleModalDisplay,
+  ModalState,
+  PendingDownload,
+  PlayerState,
+  ScrollMemory,
+  VideoOverlay,
+} from './types';
+
+const CLOSED_MODAL: ModalState = { visible: false, activeModal: 'none', item: false };
+const newScrollMemory = (): ScrollMemory => ({ scrollTaleX: 0, scrollTaleY: 0 });
+
+/** Writes a text value to the store; a failure goes to the debug log and no further. */
+export async function storeData(key: string, value: string): Promise<void> {
+  try {
+    await keyValue.setItem(key, value);
+  } catch (e) {
+    logDebug('STORE DATA ' + String(e));
+  }
+}
+
+/** The one screen of the app: owns all screen-wide state and hands it down. */
+export default function App() {
+  const initialAppState = useRef<AppStateStatus | null>(null);
+  if (initialAppState.current === null) initialAppState.current = appState.currentState();
+  const appStateRef = useRef<AppStateStatus>(initialAppState.current);
+  const [, setAppStateVisible] = useState<AppStateStatus>(initialAppState.current);
+
+  const [sessionId] = useState(makeSessionId);
+  const [installId] = useState('');
+  const [recordingState] = useState<RecordingState>(false);
+  const [recordList] = useState<string[]>(['record']);
+  const [modalState, setModalState] = useState<ModalState>(CLOSED_MODAL);
+  const [period] = useState<PeriodState>({ value: 0, isActive: false, confirmValue: 0 });
+  const [isPlaying] = useState(false);
+  const [player] = useState<PlayerState>({ name: false, sound: false });
+  const [activeCards] = useState<ActiveCards>({});
+  const [newItems] = useState<string[]>([]);
+  const [, setMenuRefresh] = useState(false);
+  const scrollTales = useRef(newScrollMemory());
+  const scrollNursery = useRef(newScrollMemory());
+  const scrollPopular = useRef(newScrollMemory());
+  const scrollLullabies = useRef(newScrollMemory());
+  const [tabIndex, setTabIndex] = useState(INITIAL_TAB_INDEX);
+  const [onboarding] = useState(false);
+  const [videoContent] = useState<VideoOverlay>({ active: false, name: '' });
+  const videoContentResource = useRef<Record<string, string>>({});
+  const [pendingDownload] = useState<PendingDownload>(false);
+  const [downloadNewContent] = useState<DownloadProgress>(false);
+  const [profileDetails, setProfileDetails] = useState(false);
+  const [surveyActive] = useState<number | false>(0);
+
+  const handleModalDisplay: HandleModalDisplay = useCallback(
+    (show, activeModal = 'none', item = false) => {
+      if (show === false) setModalState(CLOSED_MODAL);
+      else setModalState({ visible: true, activeModal, item });
+    },
+    [],
+  );
+
+  const menuRefreshInit = useCallback(() => setMenuRefresh((f) => !f), []);
+
+  // Kept for the hosted screens that are wired in as they are built.
+  void [
+    appStateRef,
+    setAppStateVisible,
+    sessionId,
+    installId,
+    recordingState,
+    recordList,
+    period,
+    isPlaying,
+    player,
+    activeCards,
+    newItems,
+    scrollTales,
+    scrollNursery,
+    scrollPopular,
+    scrollLullabies,
+    videoContentResource,
+    pendingDownload,
+    menuRefreshInit,
+  ];
+
+  const renderPage = (key: RouteKey) => <View style={styles.page} testID={`page-${key}`} />;
+
+  let overlay = null;
+  if (onboarding) overlay = null;
+  else if (videoContent.active) overlay = null;
+  else if (downloadNewContent) overlay = null;
+  else if (profileDetails)
+    overlay = <ProfileScreen setProfileDetails={setProfileDetails} openPrivacy={openPrivacy} />;
+  else if (surveyActive) overlay = null;
+
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.safe}>
+        <ImageBackground source={THEME.backgroundImg} resizeMode="cover" style={styles.background}>
+          <View style={styles.column}>
+            {overlay}
+            <View style={styles.logoRow}>
+              <Image
+                source={THEME.mainLogo}
+                style={styles.logo}
+                accessibilityLabel="Nidovel"
+                testID="main-logo"
+              />
+            </View>
+            <View style={styles.tabArea}>
+              <CategoryTabs index={tabIndex} onIndexChange={setTabIndex} renderPage={renderPage} />
+            </View>
+            <View style={styles.menu} testID="bottom-menu">
+              <View style={styles.menuCell}>
+                <CountdownClock handle={handleModalDisplay} icon="timer_icon" textBottom="Timer" />
+              </View>
+              <View style={styles.menuCell}>
+                <BottomIcon icon="rate" textBottom="Rate Us" handle={handleModalDisplay} />
+              </View>
+              <View style={styles.menuCell}>
+                <BottomIcon
+                  icon="profile"
+                  textBottom="Profile"
+                  handle={handleModalDisplay}
+                  handleProfile={() => setProfileDetails(true)}
+                />
+              </View>
+            </View>
+          </View>
+        </ImageBackground>
+        <Modal isVisible={modalState.visible} closeDialog={() => handleModalDisplay(false)}>
+          {null}
+        </Modal>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#0b1437' },
+  background: { flex: 1, width: '100%', height: '100%' },
+  column: { flex: 1, width: '100%' },
+  logoRow: {
+    flex: 1,
+    marginTop: WINDOW_DIMENSIONS.box2MarginTop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 80, height: 80 },
+  tabArea: { flex: 6, marginTop: WINDOW_DIMENSIONS.box2MarginTop },
+  page: { flex: 1 },
+  menu: {
+    height: WINDOW_DIMENSIONS.deviceWidth / 5.7,
+    flexDirection: 'row',
+  },
+  menuCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,81 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+
+import { getArtwork } from '../catalogue/artwork';
+import { WINDOW_DIMENSIONS } from '../catalogue/config';
+import { ENTYPO_TAB_GLYPHS, ROUTES, tabBarMetrics, type RouteKey, type TabRoute } from './routes';
+
+const FOCUSED_GLYPH = '#e8de51';
+const metrics = tabBarMetrics(WINDOW_DIMENSIONS.deviceWidth);
+const routes: TabRoute[] = ROUTES.map((r) => ({ key: r.key, title: r.title }));
+
+/** The icon of a tab: an Entypo or FontAwesome glyph, or one of two pictures at 16 × 16. */
+export function resolveTabIcon(key: RouteKey, color: string, size: number): ReactNode {
+  if (key === 'four') return <FontAwesome name="snowflake-o" size={size} color={color} />;
+  if (key === 'eight') return <Image source={getArtwork('zeko_icon')} style={styles.artIcon} />;
+  if (key === 'video') return <Image source={getArtwork('videoicon')} style={styles.artIcon} />;
+  return <Entypo name={ENTYPO_TAB_GLYPHS[key]} size={size} color={color} />;
+}
+
+function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+  const options = Object.fromEntries(
+    routes.map((route) => [
+      route.key,
+      {
+        label: ({ focused, color }: { focused: boolean; color: string }) => (
+          <View style={[styles.label, focused && styles.labelFocused]}>
+            <Text style={{ color, fontSize: metrics.fontSize }}>
+              {resolveTabIcon(route.key, focused ? FOCUSED_GLYPH : 'white', metrics.iconSize)}{' '}
+              {route.title}
+            </Text>
+          </View>
+        ),
+      },
+    ]),
+  );
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled
+      bounces
+      gap={0}
+      options={options}
+      activeColor="#fff"
+      inactiveColor="#fff"
+      style={styles.tabBar}
+      tabStyle={styles.tab}
+      indicatorStyle={styles.indicator}
+    />
+  );
+}
+
+export interface CategoryTabsProps {
+  index: number;
+  onIndexChange: (index: number) => void;
+  renderPage: (key: RouteKey) => ReactNode;
+}
+
+/** The ten category pages under a scrollable tab strip; swipe or tap to change page. */
+export function CategoryTabs({ index, onIndexChange, renderPage }: CategoryTabsProps) {
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      renderScene={({ route }) => renderPage(route.key)}
+      renderTabBar={renderTabBar}
+      onIndexChange={onIndexChange}
+      initialLayout={{ height: 0, width: WINDOW_DIMENSIONS.deviceWidth }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', paddingHorizontal: 0 },
+  indicator: { backgroundColor: 'rgba(51, 141, 176, 0.5)' },
+  label: { paddingVertical: 7, paddingHorizontal: metrics.paddingHorizontal },
+  labelFocused: { backgroundColor: 'rgba(51, 141, 176, 0.1)' },
+  artIcon: { width: 16, height: 16 },
+});

@@ -1,0 +1,152 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import RNModal from 'react-native-modal';
+
+type EntypoName = ComponentProps<typeof Entypo>['name'];
+
+/** Builds the look of a dialog button: fill, label colour and white border width. */
+export const StyleSheetFactory = {
+  getSheet(backgroundColor: string | undefined, textColor: string, borderWidth = 1) {
+    return StyleSheet.create({
+      button: {
+        marginTop: 10,
+        paddingVertical: 7.5,
+        borderRadius: 50,
+        width: '80%',
+        height: 75,
+        alignItems: 'center',
+        justifyContent: 'center',
+        alignSelf: 'center',
+        borderColor: '#fff',
+        borderStyle: 'solid',
+        borderWidth,
+        backgroundColor,
+      },
+      label: {
+        fontSize: 15,
+        color: textColor,
+      },
+    });
+  },
+};
+
+export interface ButtonProps<A = unknown> {
+  title: string;
+  onPress: (additionalProps?: A) => void;
+  backgroundColor?: string;
+  textColor?: string;
+  icon?: EntypoName;
+  borderWidth?: number;
+  additionalProps?: A;
+  testID?: string;
+}
+
+export function Button<A>({
+  title,
+  onPress,
+  backgroundColor,
+  textColor,
+  icon,
+  borderWidth,
+  additionalProps,
+  testID,
+}: ButtonProps<A>) {
+  const color = textColor ? textColor : '#fff';
+  const sheet = StyleSheetFactory.getSheet(backgroundColor, color, borderWidth ?? 0);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      style={sheet.button}
+      onPress={() => onPress(additionalProps)}
+    >
+      <Text style={sheet.label}>
+        {title}{' '}
+        {icon ? <Entypo name={icon} size={20} color="white" /> : null}{' '}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+/** Vertical space between dialog buttons. */
+export function Line() {
+  return <View style={styles.line} />;
+}
+
+function ModalHeader({ title }: { title?: string }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText}>{title}</Text>
+    </View>
+  );
+}
+
+function ModalContainer({ children }: { children?: ReactNode }) {
+  return <View style={styles.container}>{children}</View>;
+}
+
+function ModalBody({ children }: { children?: ReactNode }) {
+  return <View style={styles.body}>{children}</View>;
+}
+
+function ModalFooter({ children }: { children?: ReactNode }) {
+  return <View>{children}</View>;
+}
+
+type PassThrough = Omit<
+  Partial<ComponentProps<typeof RNModal>>,
+  'isVisible' | 'children' | 'onBackdropPress'
+>;
+
+export interface ModalProps extends PassThrough {
+  isVisible?: boolean;
+  closeDialog?: () => void;
+  children?: ReactNode;
+}
+
+/** A dialog over a dimmed backdrop; a tap on the backdrop calls `closeDialog`. */
+export function Modal({ isVisible = false, closeDialog, children, ...rest }: ModalProps) {
+  return (
+    <RNModal
+      isVisible={isVisible}
+      onBackdropPress={closeDialog}
+      backdropTransitionInTiming={0}
+      backdropTransitionOutTiming={0}
+      animationInTiming={1}
+      animationOutTiming={1}
+      hideModalContentWhileAnimating
+      useNativeDriver
+      {...rest}
+    >
+      {children}
+    </RNModal>
+  );
+}
+
+Modal.Header = ModalHeader;
+Modal.Container = ModalContainer;
+Modal.Body = ModalBody;
+Modal.Footer = ModalFooter;
+
+const styles = StyleSheet.create({
+  line: { width: '75%', height: 1, marginTop: 10 },
+  header: { alignItems: 'center', justifyContent: 'center' },
+  headerText: { color: 'white', fontSize: 16, textAlign: 'center' },
+  container: {
+    borderRadius: 25,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: 'rgba(12, 22, 58, 0.96)',
+    paddingTop: 20,
+    paddingBottom: 50,
+  },
+  body: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    minHeight: 100,
+  },
+});

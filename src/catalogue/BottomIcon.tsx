@@ -1,0 +1,102 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Dimensions,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { getArtwork } from './artwork';
+
+/** Side of a bottom-menu picture: one thirteenth of the window width at load. */
+export const MENU_ICON_SIDE = Dimensions.get('window').width / 13;
+
+export interface Menu2Props {
+  handle: (show: boolean, activeModal: string) => void;
+  image: ImageSourcePropType | undefined;
+  width: number;
+  height: number;
+  textDisplay: string;
+  textBottom: string;
+}
+
+/** A menu button whose press opens the home dialog named `textBottom`. */
+export function Menu2({ handle, image, width, height, textDisplay, textBottom }: Menu2Props) {
+  return (
+    <TouchableOpacity
+      style={styles.column}
+      onPress={() => handle(true, textBottom)}
+      accessibilityRole="button"
+      accessibilityLabel={textDisplay}
+    >
+      <Text style={styles.caption}> </Text>
+      <Image source={image} style={{ width, height }} />
+      <Text style={styles.caption}>{textDisplay}</Text>
+    </TouchableOpacity>
+  );
+}
+
+export interface BottomIconProps {
+  icon: string;
+  textBottom: string;
+  handle: (show: boolean, activeModal: string) => void;
+  handleProfile?: () => void;
+}
+
+/** "Rate Us", "Profile" or a plain captioned picture of the bottom menu. */
+export function BottomIcon({ icon, textBottom, handle, handleProfile }: BottomIconProps) {
+  const [content, setContent] = useState<ReactNode>(null);
+
+  // Built when first shown and again when the icon changes, with the inputs of that moment.
+  useEffect(() => {
+    const image = getArtwork(icon);
+    const side = MENU_ICON_SIDE;
+    if (icon === 'rate') {
+      setContent(
+        <Menu2
+          handle={handle}
+          image={image}
+          width={side}
+          height={side}
+          textDisplay={textBottom}
+          textBottom="rate"
+        />,
+      );
+      return;
+    }
+    const column = (
+      <>
+        <Text style={styles.caption}> </Text>
+        <Image source={image} style={{ width: side, height: side }} />
+        <Text style={[styles.caption, styles.centred]}>{textBottom}</Text>
+      </>
+    );
+    setContent(
+      icon === 'profile' ? (
+        <TouchableOpacity
+          style={styles.column}
+          onPress={handleProfile}
+          accessibilityRole="button"
+          accessibilityLabel={textBottom}
+        >
+          {column}
+        </TouchableOpacity>
+      ) : (
+        <View style={styles.column}>{column}</View>
+      ),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [icon]);
+
+  return <View style={styles.slot}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  slot: { flexGrow: 5, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', justifyContent: 'center' },
+  caption: { color: 'white' },
+  centred: { textAlign: 'center' },
+});
