@@ -1,6 +1,7 @@
 /**
- * The app's own file space. Every call takes an absolute path ("/documents/Nidovel/rain.mp3")
- * or a file URI ("file:///documents/Nidovel//rain.mp3"); repeated slashes are one separator.
+ * The app's own file space. Every call takes an absolute path ("/documents/Nidovel/rain.mp3"),
+ * the same path read from the root without its leading slash ("documents/Nidovel/rain.mp3") or a
+ * file URI ("file:///documents/Nidovel//rain.mp3"); repeated slashes are one separator.
  */
 export interface FileSystemPlatform {
   /** Absolute path of the app's document folder, without a trailing slash. */
@@ -8,13 +9,19 @@ export interface FileSystemPlatform {
   /** True when a file or folder exists at the path. */
   exists(path: string): Promise<boolean>;
   isDirectory(path: string): Promise<boolean>;
-  /** Names of the entries of a folder; fails when the folder does not exist. */
+  /**
+   * Names of the entries of a folder, files and folders alike, without the temporary files of
+   * writes and transfers under way; fails when the folder does not exist.
+   */
   listFolder(path: string): Promise<string[]>;
   /** Creates the folder and its parents; no-op when it exists. */
   makeDirectory(path: string): Promise<void>;
-  /** Deletes a file; no-op when it does not exist. */
+  /** Deletes a file; no-op when it does not exist; fails when the path is a folder. */
   deleteFile(path: string): Promise<void>;
-  /** Writes the whole file; a reader never sees it half-written under its final name. */
+  /**
+   * Writes the whole file, creating missing folders; a reader never sees it half-written under
+   * its final name (it is written under a temporary name and then moved into place).
+   */
   writeFile(path: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void>;
   readFile(path: string): Promise<ArrayBuffer>;
 }
@@ -30,8 +37,10 @@ export interface TransferResult {
 export interface TransferPlatform {
   /**
    * Fetches `url` into `path`, creating missing folders. The body goes to a temporary name and
-   * moves into place only after a complete 2xx response. A second call for a path whose
-   * transfer is under way joins that transfer.
+   * moves into place only after a complete 2xx response; after an error status, a network
+   * failure or a body that breaks off, no file is left under the final name and the temporary
+   * file is removed. A second call for a path whose transfer is under way returns the promise of
+   * that transfer. Never rejects: every failure is an `ok` false result.
    */
   downloadToFile(url: string, path: string): Promise<TransferResult>;
 }

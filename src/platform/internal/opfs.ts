@@ -1,0 +1,79 @@
+/**
+ * Helpers over the browser's Origin Private File System, whose root stands for the root of the
+ * app's file space: the path "/documents/Nidovel/rain.mp3" is the file rain.mp3 in the folder
+ * Nidovel of the folder documents.
+ */
+
+/** `move` is not in every browser's typings (Chromium has it for this file system). */
+type MovableHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+/** True for the errors that say "nothing of that kind there". */
+export function isMissing(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/** The folder at the segments; with `create`, missing folders are made on the way. */
+export async function folderAt(
+  segments: readonly string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let folder = await opfsRoot();
+  for (const name of segments) folder = await folder.getDirectoryHandle(name, { create });
+  return folder;
+}
+
+/** The file or folder at the segments, or null when there is none. */
+export async function entryAt(
+  segments: readonly string[],
+): Promise<FileSystemFileHandle | FileSystemDirectoryHandle | null> {
+  if (segments.length === 0) return opfsRoot();
+  try {
+    const parent = await folderAt(segments.slice(0, -1), false);
+    const name = segments[segments.length - 1];
+    try {
+      return await parent.getFileHandle(name);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      return await parent.getDirectoryHandle(name);
+    }
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
+/** The file at the segments; fails when there is no file there. */
+export async function fileAt(segments: readonly string[]): Promise<FileSystemFileHandle> {
+  if (segments.length === 0) throw new TypeError('Not a file: /');
+  const parent = await folderAt(segments.slice(0, -1), false);
+  return parent.getFileHandle(segments[segments.length - 1]);
+}
+
+/** Removes an entry of a folder; no-op when it is already gone. */
+export async function removeQuietly(folder: FileSystemDirectoryHandle, name: string) {
+  try {
+    await folder.removeEntry(name);
+  } catch {
+    // gone already, or still locked by a writer that is being aborted
+  }
+}
+
+/** Gives the complete file `temp` (in `folder`) its final name, replacing a file of that name. */
+export async function moveIntoPlace(
+  folder: FileSystemDirectoryHandle,
+  temp: FileSystemFileHandle,
+  name: string,
+): Promise<void> {
+  const movable = temp as MovableHandle;
+  if (typeof movable.move !== 'function') {
+    throw new Error('This browser cannot move files in its private file system');
+  }
+  await movable.move(folder, name);
+}
