@@ -1,0 +1,15 @@
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import type { WindowMetricsPlatform } from './types/windowMetrics';
+
+export const windowMetrics: WindowMetricsPlatform = {
+  initialFrame() {
+    const frame = initialWindowMetrics?.frame;
+    return frame ? { width: frame.width, height: frame.height } : null;
+  },
+  currentWindow() {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  },
+};
