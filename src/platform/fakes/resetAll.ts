@@ -1,0 +1,20 @@
+import { __reset as resetAppState } from './appState';
+import { __reset as resetAudio } from './audio';
+import { __reset as resetFiles } from './files';
+import { __reset as resetHttp } from './http';
+import { __reset as resetKeyValue } from './keyValue';
+import { __reset as resetRegistry } from './registry';
+import { __reset as resetTransfer } from './transfer';
+import { __reset as resetWindowMetrics } from './windowMetrics';
+
+/** Puts every platform fake back into its starting state. */
+export function resetPlatformFakes() {
+  resetAppState();
+  resetAudio();
+  resetFiles();
+  resetHttp();
+  resetKeyValue();
+  resetRegistry();
+  resetTransfer();
+  resetWindowMetrics();
+}
