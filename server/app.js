@@ -1,0 +1,83 @@
+// @ts-check
+// The local stand-in for the maker's four servers: content, tracking, API and web host. Each is a
+// Fastify plugin of its own file, so each can be mounted alone on its own host; by default all four
+// share one process, one port and one database.
+const path = require('node:path');
+const Fastify = require('fastify');
+const { openDatabase } = require('./db');
+
+const ROOT = path.resolve(__dirname, '..');
+const SERVICES = /** @type {const} */ (['content', 'tracking', 'api', 'web']);
+
+/**
+ * @typedef {(typeof SERVICES)[number]} Service
+ * @typedef {{
+ *   dbPath?: string,
+ *   contentDir?: string,
+ *   webDir?: string,
+ *   apiKey?: string,
+ *   surveyRunning?: boolean | (() => boolean),
+ *   services?: readonly string[],
+ *   logger?: boolean | object,
+ * }} ServerOptions
+ */
+
+/** Request log lines without the API key that /inspect accepts in its address. */
+const serializers = {
+  /** @param {import('fastify').FastifyRequest} req */
+  req(req) {
+    return {
+      method: req.method,
+      url: req.url.replace(/([?&]key=)[^&#]*/g, '$1[hidden]'),
+      remoteAddress: req.ip,
+    };
+  },
+};
+
+/**
+ * Builds the server. Nothing listens until the caller calls `listen`.
+ * @param {ServerOptions} [options]
+ */
+function buildServer(options = {}) {
+  const {
+    dbPath = ':memory:',
+    contentDir = path.join(__dirname, 'content'),
+    webDir = path.join(ROOT, 'dist'),
+    apiKey,
+    surveyRunning = false,
+    services = SERVICES,
+    logger = false,
+  } = options;
+  const unknown = services.filter((s) => !SERVICES.includes(/** @type {Service} */ (s)));
+  if (unknown.length) throw new Error(`Unknown service(s): ${unknown.join(', ')}`);
+
+  const app = Fastify({
+    logger: logger === true ? { serializers } : logger && { serializers, ...logger },
+    // Header values and bodies are checked per route; this caps everything else.
+    bodyLimit: 256 * 1024,
+  });
+  const store = openDatabase(dbPath);
+  app.decorate('store', store);
+  app.addHook('onClose', async () => store.close());
+
+  // A 4xx is answered with its message; anything else is logged and answered without details.
+  app.setErrorHandler((error, req, reply) => {
+    const err = /** @type {{ statusCode?: number, status?: number, message?: string }} */ (error);
+    const status = err.statusCode ?? err.status ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: err.message || 'Bad request' });
+    }
+    req.log.error(error);
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  if (services.includes('content')) app.register(require('./content'), { contentDir });
+  if (services.includes('tracking')) app.register(require('./tracking'), { store });
+  if (services.includes('api')) {
+    app.register(require('./api'), { prefix: '/ndv/v1', store, apiKey, surveyRunning });
+  }
+  if (services.includes('web')) app.register(require('./web'), { store, webDir, apiKey });
+  return app;
+}
+
+module.exports = { buildServer, SERVICES };

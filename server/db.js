@@ -1,0 +1,237 @@
+// @ts-check
+// The servers' one database: a single SQLite file in WAL mode (or an in-memory database for
+// tests). The schema is created on open. Every insert is synchronous, so a request that has been
+// answered with 2xx is already stored.
+const fs = require('node:fs');
+const path = require('node:path');
+// @ts-ignore: better-sqlite3 ships no type declarations
+const Database = require('better-sqlite3');
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS tracking_events (
+  id INTEGER PRIMARY KEY,
+  received_at INTEGER NOT NULL,
+  user_id TEXT,
+  event_action TEXT,
+  event_category TEXT,
+  event_value,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tracking_events_received ON tracking_events (received_at);
+CREATE INDEX IF NOT EXISTS tracking_events_user ON tracking_events (user_id);
+CREATE INDEX IF NOT EXISTS tracking_events_event ON tracking_events (event_category, event_action, event_value);
+
+CREATE TABLE IF NOT EXISTS installs (
+  id TEXT PRIMARY KEY,
+  platform TEXT NOT NULL,
+  referrer TEXT,
+  first_seen INTEGER NOT NULL,
+  last_seen INTEGER NOT NULL,
+  registrations INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS referrer_reports (
+  id INTEGER PRIMARY KEY,
+  received_at INTEGER NOT NULL,
+  user_id TEXT,
+  install_referrer TEXT,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS referrer_reports_user ON referrer_reports (user_id);
+
+CREATE TABLE IF NOT EXISTS survey_answers (
+  id INTEGER PRIMARY KEY,
+  received_at INTEGER NOT NULL,
+  user_id TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  page INTEGER NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS survey_answers_user ON survey_answers (user_id);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  received_at INTEGER NOT NULL,
+  message TEXT NOT NULL,
+  contact TEXT,
+  user_agent TEXT
+);
+`;
+
+/**
+ * A value as SQLite can hold it: texts and finite numbers as they are, nothing as NULL,
+ * anything else (booleans, objects, lists) as its JSON text.
+ * @param {unknown} value
+ * @returns {string | number | null}
+ */
+function column(value) {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return JSON.stringify(value);
+}
+
+/** @param {unknown} value */
+function text(value) {
+  const v = column(value);
+  return v === null ? null : String(v);
+}
+
+/** @param {string} json */
+function parseOrText(json) {
+  try {
+    return JSON.parse(json);
+  } catch {
+    return json;
+  }
+}
+
+/**
+ * @typedef {{ text: string, record: Record<string, unknown> }} TrackingRow
+ * @typedef {ReturnType<typeof openDatabase>} Store
+ */
+
+/**
+ * Opens (and creates when needed) the database.
+ * @param {string} [dbPath] a file path, or ":memory:" (the default) for a throw-away database
+ */
+function openDatabase(dbPath = ':memory:') {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+
+  const insertEvent = db.prepare(
+    `INSERT INTO tracking_events (received_at, user_id, event_action, event_category, event_value, record)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const upsertInstallStmt = db.prepare(
+    `INSERT INTO installs (id, platform, referrer, first_seen, last_seen) VALUES (@id, @platform, @referrer, @now, @now)
+     ON CONFLICT (id) DO UPDATE SET
+       platform = excluded.platform,
+       referrer = COALESCE(installs.referrer, excluded.referrer),
+       last_seen = excluded.last_seen,
+       registrations = installs.registrations + 1
+     RETURNING id, platform, referrer, first_seen AS firstSeen, last_seen AS lastSeen, registrations`,
+  );
+  const insertReferrer = db.prepare(
+    `INSERT INTO referrer_reports (received_at, user_id, install_referrer, record) VALUES (?, ?, ?, ?)`,
+  );
+  const insertSurvey = db.prepare(
+    `INSERT INTO survey_answers (received_at, user_id, version, page, data) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const insertFeedbackStmt = db.prepare(
+    `INSERT INTO feedback (received_at, message, contact, user_agent) VALUES (?, ?, ?, ?)`,
+  );
+
+  /** @type {(rows: TrackingRow[], now: number) => void} */
+  const insertEvents = db.transaction(
+    /** @param {TrackingRow[]} rows @param {number} now */ (rows, now) => {
+      for (const { text: json, record } of rows) {
+        insertEvent.run(
+          now,
+          text(record.userId),
+          text(record.eventAction),
+          text(record.eventCategory),
+          column(record.eventValue),
+          json,
+        );
+      }
+    },
+  );
+
+  return {
+    db,
+
+    /**
+     * Stores tracking wire records, all or none.
+     * @param {TrackingRow[]} rows each record with the JSON text it is stored as
+     */
+    addTrackingRecords(rows, now = Date.now()) {
+      insertEvents(rows, now);
+    },
+
+    /**
+     * Registers an install, or refreshes one seen before. The first referrer given is kept.
+     * @param {{ id: string, platform: string, referrer?: string | null }} install
+     */
+    registerInstall({ id, platform, referrer }, now = Date.now()) {
+      return /** @type {{ id: string, platform: string, referrer: string | null, firstSeen: number, lastSeen: number, registrations: number }} */ (
+        upsertInstallStmt.get({ id, platform, referrer: referrer ?? null, now })
+      );
+    },
+
+    /** @param {Record<string, unknown>} report */
+    addReferrerReport(report, now = Date.now()) {
+      insertReferrer.run(
+        now,
+        text(report.userId),
+        text(report.installRefferer),
+        JSON.stringify(report),
+      );
+    },
+
+    /**
+     * @param {{ userId: string, version: number, page: number, data: Record<string, unknown> }} answer
+     */
+    addSurveyAnswer({ userId, version, page, data }, now = Date.now()) {
+      insertSurvey.run(now, userId, version, page, JSON.stringify(data));
+    },
+
+    /** @param {{ message: string, contact?: string | null, userAgent?: string | null }} entry */
+    addFeedback({ message, contact, userAgent }, now = Date.now()) {
+      insertFeedbackStmt.run(now, message, contact ?? null, userAgent ?? null);
+    },
+
+    /** Row counts of every table. */
+    counts() {
+      /** @param {string} table */
+      const count = (table) =>
+        /** @type {{ n: number }} */ (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).n;
+      return {
+        tracking: count('tracking_events'),
+        installs: count('installs'),
+        referrers: count('referrer_reports'),
+        surveys: count('survey_answers'),
+        feedback: count('feedback'),
+      };
+    },
+
+    /**
+     * The newest rows of every table, newest first, JSON columns parsed.
+     * @param {number} limit
+     */
+    recent(limit = 20) {
+      /** @param {string} sql */
+      const all = (sql) => /** @type {any[]} */ (db.prepare(sql).all(limit));
+      return {
+        tracking: all(
+          `SELECT id, received_at AS receivedAt, record FROM tracking_events ORDER BY id DESC LIMIT ?`,
+        ).map((r) => ({ ...r, record: parseOrText(r.record) })),
+        installs: all(
+          `SELECT id, platform, referrer, first_seen AS firstSeen, last_seen AS lastSeen, registrations
+           FROM installs ORDER BY last_seen DESC, rowid DESC LIMIT ?`,
+        ),
+        referrers: all(
+          `SELECT id, received_at AS receivedAt, record FROM referrer_reports ORDER BY id DESC LIMIT ?`,
+        ).map((r) => ({ ...r, record: parseOrText(r.record) })),
+        surveys: all(
+          `SELECT id, received_at AS receivedAt, user_id AS userId, version, page, data
+           FROM survey_answers ORDER BY id DESC LIMIT ?`,
+        ).map((r) => ({ ...r, data: parseOrText(r.data) })),
+        feedback: all(
+          `SELECT id, received_at AS receivedAt, message, contact, user_agent AS userAgent
+           FROM feedback ORDER BY id DESC LIMIT ?`,
+        ),
+      };
+    },
+
+    close() {
+      if (db.open) db.close();
+    },
+  };
+}
+
+module.exports = { openDatabase };

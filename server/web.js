@@ -1,0 +1,162 @@
+// @ts-check
+// Web host: install registration, the privacy and feedback pages, the /inspect page and the
+// browser build of the app (compressed, with an SPA fallback to index.html).
+//
+// Install registration, POST "/ndvl/minstall"
+//   The install id is made by the app itself, once per installation, and kept on the device; the
+//   registration only tells the server about it, so the app keeps a working id when the server
+//   cannot be reached. Request body (JSON, any content type):
+//     { "id": "<8..64 chars of A-Z a-z 0-9 _ ->", "platform": "web" | "android" | "ios",
+//       "referrer"?: "<install referrer text, up to 2048 chars>" | null }
+//   200 { "id": "<the same id>" }: the install is stored, or (when seen before) its last-seen time
+//     and platform are refreshed; the referrer of the first registration that carried one is kept.
+//   400 { "error": "..." }: body not a JSON object, malformed id, unknown platform, bad referrer.
+//   413: body over 16 KiB.
+//   Registering the same id again is harmless, so the app may register on every launch.
+//
+// /inspect lists the latest records of every table. It needs the API key: either the header
+// "Authorization: <key>" (from anywhere), or "?key=<key>" in the address, accepted only from a
+// loopback address, since keys in addresses end up in browser histories. The key itself is never
+// shown. The page is never cached and sends no referrer.
+const fs = require('node:fs');
+const path = require('node:path');
+const fastifyStatic = require('@fastify/static');
+const fastifyCompress = require('@fastify/compress');
+const { readBodiesAsText, parseJsonObject, HttpError } = require('./body');
+const { allowCrossOrigin } = require('./cors');
+const { keyMatches } = require('./api');
+const pages = require('./pages');
+
+const INSTALL_ID = /^[A-Za-z0-9_-]{8,64}$/;
+const PLATFORMS = new Set(['web', 'android', 'ios']);
+const MAX_REFERRER = 2048;
+const MAX_MESSAGE = 5000;
+const MAX_CONTACT = 200;
+const SMALL_BODY = 16 * 1024;
+const FORM_BODY = 64 * 1024;
+/** Paths that belong to the other services: never answered with the app's index.html. */
+const NOT_APP = /^\/(?:sounds|track|ndv|ndvl|_expo)(?:[/?]|$)/;
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * @param {unknown} body
+ * @returns {{ id: string, platform: string, referrer: string | null }}
+ */
+function parseInstall(body) {
+  const { id, platform, referrer } = parseJsonObject(body);
+  if (typeof id !== 'string' || !INSTALL_ID.test(id)) {
+    throw new HttpError(400, '"id" must be 8 to 64 characters of A-Z, a-z, 0-9, "_" and "-"');
+  }
+  if (typeof platform !== 'string' || !PLATFORMS.has(platform)) {
+    throw new HttpError(400, '"platform" must be "web", "android" or "ios"');
+  }
+  if (referrer !== undefined && referrer !== null) {
+    if (typeof referrer !== 'string' || referrer.length > MAX_REFERRER) {
+      throw new HttpError(400, `"referrer" must be a text of at most ${MAX_REFERRER} characters`);
+    }
+  }
+  return { id, platform, referrer: referrer || null };
+}
+
+/**
+ * @param {import('fastify').FastifyRequest} req
+ * @param {string | undefined} apiKey
+ */
+function mayInspect(req, apiKey) {
+  if (keyMatches(req.headers.authorization, apiKey)) return true;
+  const { key } = /** @type {{ key?: unknown }} */ (req.query);
+  return LOOPBACK.has(req.socket.remoteAddress ?? '') && keyMatches(key, apiKey);
+}
+
+/**
+ * @param {{ setHeader(name: string, value: string): unknown }} res
+ * @param {string} filePath
+ * @param {string} root
+ */
+function setBuildHeaders(res, filePath, root) {
+  const rel = path.relative(root, filePath).split(path.sep).join('/');
+  if (rel.startsWith('_expo/static/')) {
+    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+  } else if (rel.endsWith('.html')) {
+    res.setHeader('Cache-Control', 'no-cache');
+  } else {
+    res.setHeader('Cache-Control', 'public, max-age=0, must-revalidate');
+  }
+}
+
+/**
+ * @typedef {{ store: import('./db').Store, webDir: string, apiKey?: string }} WebOptions
+ * @type {import('fastify').FastifyPluginAsync<WebOptions>}
+ */
+async function webRoutes(app, { store, webDir, apiKey }) {
+  const root = path.resolve(webDir);
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  readBodiesAsText(app);
+
+  /** @param {import('fastify').FastifyReply} reply @param {string} html */
+  const html = (reply, html, code = 200) =>
+    reply.code(code).type('text/html; charset=utf-8').send(html);
+
+  // The registration is called from the app's pages, which may be served from another origin.
+  await app.register(async (scope) => {
+    allowCrossOrigin(scope, '/ndvl/minstall');
+    scope.post('/ndvl/minstall', { bodyLimit: SMALL_BODY }, (req) => {
+      const install = parseInstall(req.body);
+      store.registerInstall(install);
+      return { id: install.id };
+    });
+  });
+
+  app.get('/privacy-policy', (_req, reply) => html(reply, pages.privacyPage()));
+  app.get('/app-feedback', (_req, reply) => html(reply, pages.feedbackPage()));
+  app.post('/app-feedback', { bodyLimit: FORM_BODY }, (req, reply) => {
+    const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
+    const message = (form.get('message') ?? '').trim();
+    const contact = (form.get('contact') ?? '').trim();
+    /** @param {string} error */
+    const again = (error) => html(reply, pages.feedbackPage({ error, message, contact }), 400);
+    if (!message) return again('Please write a message before sending.');
+    if (message.length > MAX_MESSAGE)
+      return again(`Please keep the message under ${MAX_MESSAGE} characters.`);
+    if (contact.length > MAX_CONTACT)
+      return again(`Please keep the e-mail under ${MAX_CONTACT} characters.`);
+    const userAgent = req.headers['user-agent'];
+    store.addFeedback({
+      message,
+      contact: contact || null,
+      userAgent: typeof userAgent === 'string' ? userAgent.slice(0, 500) : null,
+    });
+    return html(reply, pages.thanksPage());
+  });
+
+  app.get('/inspect', (req, reply) => {
+    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
+    if (!mayInspect(req, apiKey)) return html(reply, pages.unauthorizedPage(), 401);
+    const { limit } = /** @type {{ limit?: string }} */ (req.query);
+    const n = Math.min(Math.max(Number.parseInt(limit ?? '', 10) || 50, 1), 1000);
+    return html(reply, pages.inspectPage(store.recent(n), store.counts()));
+  });
+
+  // The browser build. Hashed bundles under /_expo/static/ are cached for good, index.html is
+  // revalidated on every load; an unknown app path answers index.html (the app routes itself).
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    dotfiles: 'ignore',
+    setHeaders: (res, filePath) => setBuildHeaders(res, filePath, root),
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const isRead = req.method === 'GET' || req.method === 'HEAD';
+    if (!isRead || NOT_APP.test(req.url)) {
+      return reply.code(404).send({ error: `Route ${req.method}:${req.url} not found` });
+    }
+    if (!fs.existsSync(path.join(root, 'index.html'))) return html(reply, pages.noBuildPage());
+    return reply.sendFile('index.html');
+  });
+}
+
+module.exports = webRoutes;
+module.exports.parseInstall = parseInstall;
