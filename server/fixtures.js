@@ -1,0 +1,57 @@
+// @ts-check
+/* global jest */
+// Test fixtures: a throw-away content folder and browser build, and a server over them with an
+// in-memory database.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { buildServer } = require('./app');
+
+// app.inject runs light-my-request, which requires cookie@2, an ES module. Node 20 loads it, but
+// Jest's module runtime cannot require an ES module; its one function is used only for request
+// cookies, which these tests never send, so a CommonJS stand-in is enough here.
+jest.mock('cookie', () => ({
+  /** @param {{ name: string, value: string }} cookie */
+  stringifySetCookie: ({ name, value }) => `${name}=${encodeURIComponent(value)}`,
+}));
+
+const API_KEY = 'testkeytestkeytestkeytestkeyabcd';
+
+/** Makes a temporary folder holding content/, web/ and a file beside them that must stay private. */
+function makeFixture() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-server-'));
+  const contentDir = path.join(dir, 'content');
+  const webDir = path.join(dir, 'web');
+  fs.mkdirSync(contentDir);
+  fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(contentDir, 'rain.mp3'), '0123456789');
+  fs.writeFileSync(path.join(contentDir, 'video1.mp4'), 'MP4DATA');
+  fs.writeFileSync(path.join(dir, 'secret.txt'), 'do not serve');
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  fs.writeFileSync(
+    path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef.js'),
+    'console.log("nidovel");\n'.repeat(200),
+  );
+  fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'ICO');
+  return {
+    dir,
+    contentDir,
+    webDir,
+    remove: () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * @param {ReturnType<typeof makeFixture>} fixture
+ * @param {import('./app').ServerOptions} [options]
+ */
+function makeServer(fixture, options = {}) {
+  return buildServer({
+    contentDir: fixture.contentDir,
+    webDir: fixture.webDir,
+    apiKey: API_KEY,
+    ...options,
+  });
+}
+
+module.exports = { API_KEY, makeFixture, makeServer };

@@ -1,0 +1,71 @@
+// @ts-check
+/* global describe, test, expect */
+const { makeFixture } = require('./fixtures');
+const { start, optionsFromSettings } = require('./index');
+
+describe('settings', () => {
+  test.each([
+    [
+      {},
+      { port: 8080, host: '0.0.0.0', apiKey: undefined, surveyRunning: false, services: undefined },
+    ],
+    [
+      {
+        PORT: '9000',
+        HOST: '127.0.0.1',
+        EXPO_PUBLIC_API_KEY: 'fromexpo',
+        NIDOVEL_SURVEY_RUNNING: 'true',
+      },
+      { port: 9000, host: '127.0.0.1', apiKey: 'fromexpo', surveyRunning: true },
+    ],
+    [
+      {
+        EXPO_PUBLIC_API_KEY: 'fromexpo',
+        NIDOVEL_API_KEY: 'fromnidovel',
+        NIDOVEL_SURVEY_RUNNING: '1',
+      },
+      { apiKey: 'fromnidovel', surveyRunning: true },
+    ],
+    [
+      { NIDOVEL_SURVEY_RUNNING: '0', NIDOVEL_SERVICES: ' content, web ,' },
+      { surveyRunning: false, services: ['content', 'web'] },
+    ],
+  ])('%j', (settings, expected) => {
+    expect(optionsFromSettings(settings)).toMatchObject(expected);
+  });
+
+  test('the database lies in .data/ of the project unless set', () => {
+    expect(optionsFromSettings({}).dbPath).toMatch(/[/\\]\.data[/\\]nidovel\.sqlite$/);
+  });
+});
+
+describe('start', () => {
+  test('listens in-process on a free port, answers over HTTP and closes', async () => {
+    process.env.EXPO_PUBLIC_API_KEY ??= 'abcdefghijklmnopqrstuvwxyzabcdef';
+    const fixture = makeFixture();
+    const { url, close } = await start({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: ':memory:',
+      contentDir: fixture.contentDir,
+      webDir: fixture.webDir,
+      apiKey: 'startkey',
+      surveyRunning: true,
+      logger: false,
+    });
+    try {
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const run = await fetch(`${url}/ndv/v1/surveyrun`, {
+        headers: { Authorization: 'startkey' },
+      });
+      expect(run.status).toBe(200);
+      const track = await fetch(`${url}/track`, { method: 'POST', body: '{"eventAction":"x"}' });
+      expect(track.status).toBe(204);
+      const sound = await fetch(`${url}/sounds/rain.mp3`, { headers: { Range: 'bytes=2-4' } });
+      expect([sound.status, await sound.text()]).toEqual([206, '234']);
+    } finally {
+      await close();
+      fixture.remove();
+    }
+  });
+});
