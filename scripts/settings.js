@@ -32,6 +32,7 @@ function randomApiKey() {
  * @returns {Record<string, string>}
  */
 function loadSettings() {
+  /** @type {Record<string, string>} */
   let local = {};
   if (fs.existsSync(LOCAL_FILE)) local = parseEnv(fs.readFileSync(LOCAL_FILE, 'utf8'));
   if (!local.EXPO_PUBLIC_API_KEY && !process.env.EXPO_PUBLIC_API_KEY) {

@@ -4,9 +4,4 @@
 const { buildWeb } = require('./build-web.js');
 
 if (!process.argv.includes('--no-build')) buildWeb();
-require('../server/index.js')
-  .start()
-  .catch((/** @type {unknown} */ e) => {
-    console.error(e);
-    process.exit(1);
-  });
+require('../server/index.js').main();
