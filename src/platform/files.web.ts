@@ -9,6 +9,15 @@ import {
 import { isTemporaryName, pathSegments, temporaryName, toPath } from './internal/paths';
 import type { FileSystemPlatform } from './types/files';
 
+/**
+ * Chromium writes through a swap file named after the file plus ".crswap"; for the temporary
+ * files of writes under way that is a temporary name too.
+ */
+function isHidden(name: string): boolean {
+  const swap = '.crswap';
+  return isTemporaryName(name.endsWith(swap) ? name.slice(0, -swap.length) : name);
+}
+
 /** The browser keeps the app's files in its private file system; documents live in "documents". */
 export const files: FileSystemPlatform = {
   documentDirectoryPath: '/documents',
@@ -24,7 +33,7 @@ export const files: FileSystemPlatform = {
   async listFolder(path) {
     const folder = await folderAt(pathSegments(path), false);
     const names: string[] = [];
-    for await (const name of folder.keys()) if (!isTemporaryName(name)) names.push(name);
+    for await (const name of folder.keys()) if (!isHidden(name)) names.push(name);
     return names;
   },
 
