@@ -47,7 +47,13 @@ async function launchBrowser(options = {}) {
 async function startServers(overrides = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-e2e-'));
   const { start } = require('../server/index.js');
-  const server = await start({ port: 0, host: '127.0.0.1', dbPath: path.join(dir, 'db.sqlite'), logger: false, ...overrides });
+  const server = await start({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: path.join(dir, 'db.sqlite'),
+    logger: false,
+    ...overrides,
+  });
   return {
     ...server,
     async close() {

@@ -1,5 +1,4 @@
 // @ts-check
-/* global describe, test, expect, beforeAll, afterAll, afterEach */
 const { API_KEY, makeFixture, makeServer } = require('./fixtures');
 
 /** @type {ReturnType<typeof makeFixture>} */

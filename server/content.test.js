@@ -1,5 +1,4 @@
 // @ts-check
-/* global describe, test, expect, beforeAll, afterAll */
 const http = require('node:http');
 const { makeFixture, makeServer } = require('./fixtures');
 

@@ -1,5 +1,4 @@
 // @ts-check
-/* global describe, test, expect */
 const { makeFixture } = require('./fixtures');
 const { start, optionsFromSettings } = require('./index');
 

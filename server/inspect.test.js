@@ -1,5 +1,4 @@
 // @ts-check
-/* global describe, test, expect, beforeAll, afterAll */
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { makeFixture } = require('./fixtures');

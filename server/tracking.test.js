@@ -1,5 +1,4 @@
 // @ts-check
-/* global describe, test, expect, beforeAll, afterAll, beforeEach, afterEach */
 const { makeFixture, makeServer } = require('./fixtures');
 
 /** @type {ReturnType<typeof makeFixture>} */

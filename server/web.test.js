@@ -1,5 +1,4 @@
 // @ts-check
-/* global describe, test, expect, beforeAll, afterAll, beforeEach, afterEach */
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');

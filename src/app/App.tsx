@@ -41,10 +41,9 @@ export async function storeData(key: string, value: string): Promise<void> {
 
 /** The one screen of the app: owns all screen-wide state and hands it down. */
 export default function App() {
-  const initialAppState = useRef<AppStateStatus | null>(null);
-  if (initialAppState.current === null) initialAppState.current = appState.currentState();
-  const appStateRef = useRef<AppStateStatus>(initialAppState.current);
-  const [, setAppStateVisible] = useState<AppStateStatus>(initialAppState.current);
+  const [initialAppState] = useState<AppStateStatus>(() => appState.currentState());
+  const appStateRef = useRef<AppStateStatus>(initialAppState);
+  const [, setAppStateVisible] = useState<AppStateStatus>(initialAppState);
 
   const [sessionId] = useState(makeSessionId);
   const [installId] = useState('');

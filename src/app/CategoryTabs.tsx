@@ -2,7 +2,12 @@ import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+import {
+  TabBar,
+  TabView,
+  type SceneRendererProps,
+  type NavigationState,
+} from 'react-native-tab-view';
 
 import { getArtwork } from '../catalogue/artwork';
 import { WINDOW_DIMENSIONS } from '../catalogue/config';

@@ -47,12 +47,12 @@ export function ProfileScreen({ setProfileDetails, openPrivacy }: ProfileScreenP
 
 const styles = StyleSheet.create({
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: 10,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
   panel: {
     width: '94%',
     height: '50%',

@@ -63,8 +63,7 @@ export function Button<A>({
       onPress={() => onPress(additionalProps)}
     >
       <Text style={sheet.label}>
-        {title}{' '}
-        {icon ? <Entypo name={icon} size={20} color="white" /> : null}{' '}
+        {title} {icon ? <Entypo name={icon} size={20} color="white" /> : null}{' '}
       </Text>
     </TouchableOpacity>
   );

@@ -12,7 +12,11 @@ export interface ModalState {
   item: string | false;
 }
 
-export type HandleModalDisplay = (show: boolean, activeModal?: string, item?: string | false) => void;
+export type HandleModalDisplay = (
+  show: boolean,
+  activeModal?: string,
+  item?: string | false,
+) => void;
 
 /** Horizontal and vertical offset of a list, kept by the root across rebuilds of a page. */
 export interface ScrollMemory {

@@ -50,7 +50,9 @@ export interface BottomIconProps {
 export function BottomIcon({ icon, textBottom, handle, handleProfile }: BottomIconProps) {
   const [content, setContent] = useState<ReactNode>(null);
 
-  // Built when first shown and again when the icon changes, with the inputs of that moment.
+  // Built when first shown and again when the icon changes, with the inputs of that moment; the
+  // slot stays empty until then.
+  /* eslint-disable react-hooks/set-state-in-effect */
   useEffect(() => {
     const image = getArtwork(icon);
     const side = MENU_ICON_SIDE;
@@ -90,6 +92,7 @@ export function BottomIcon({ icon, textBottom, handle, handleProfile }: BottomIc
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [icon]);
+  /* eslint-enable react-hooks/set-state-in-effect */
 
   return <View style={styles.slot}>{content}</View>;
 }

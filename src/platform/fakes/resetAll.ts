@@ -3,7 +3,9 @@ import { __reset as resetAudio } from './audio';
 import { __reset as resetFiles } from './files';
 import { __reset as resetHttp } from './http';
 import { __reset as resetKeyValue } from './keyValue';
+import { __reset as resetLinking } from './linking';
 import { __reset as resetRegistry } from './registry';
+import { __reset as resetShare } from './share';
 import { __reset as resetTransfer } from './transfer';
 import { __reset as resetWindowMetrics } from './windowMetrics';
 
@@ -14,7 +16,9 @@ export function resetPlatformFakes() {
   resetFiles();
   resetHttp();
   resetKeyValue();
+  resetLinking();
   resetRegistry();
+  resetShare();
   resetTransfer();
   resetWindowMetrics();
 }

@@ -1,0 +1,95 @@
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { SoundElement } from '../catalogue/SoundElement';
+import type { ActiveCards, ModalState, ScrollMemory } from './types';
+
+export type RowArrangement = NonNullable<ViewStyle['justifyContent']>;
+
+export interface SoundGridProps {
+  keys: readonly string[];
+  callBack: (key: string) => void;
+  activeCards: ActiveCards;
+  arrangement: RowArrangement;
+  /** Keys that carry the "new" mark; given only on the Lullabies page. */
+  newItems?: readonly string[];
+  /** Where the list was left, kept by the root across rebuilds of the page. */
+  scrollMemoryRef?: { current: ScrollMemory };
+  /** Render once more shortly after being built, so the kept offset applies after layout. */
+  settleRender?: boolean;
+  deleteModal?: (state: ModalState) => void;
+  /** Callback of a key that differs from `callBack` (the record card). */
+  callBackFor?: (key: string) => ((key: string) => void) | undefined;
+}
+
+/** A page of sound cards, three to a row, scrolling when it is longer than the screen. */
+export function SoundGrid({
+  keys,
+  callBack,
+  activeCards,
+  arrangement,
+  newItems,
+  scrollMemoryRef,
+  settleRender,
+  deleteModal,
+  callBackFor,
+}: SoundGridProps) {
+  const list = useRef<ScrollView>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  useLayoutEffect(() => {
+    if (scrollMemoryRef)
+      list.current?.scrollTo({ x: 0, y: scrollMemoryRef.scrollTaleY, animated: false });
+  });
+
+  useEffect(() => {
+    if (!settleRender) return;
+    const t = setTimeout(rerender, 10);
+    return () => clearTimeout(t);
+  }, [settleRender]);
+
+  const remember = scrollMemoryRef
+    ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        scrollMemoryRef.current = { scrollTaleX: 0, scrollTaleY: e.nativeEvent.contentOffset.y };
+      }
+    : undefined;
+
+  return (
+    <ScrollView
+      ref={list}
+      style={styles.page}
+      contentContainerStyle={[styles.grid, { justifyContent: arrangement }]}
+      onScrollEndDrag={remember}
+      onMomentumScrollEnd={remember}
+      // Browsers report no drag or momentum end; there every scroll position is kept.
+      onScroll={Platform.OS === 'web' ? remember : undefined}
+      scrollEventThrottle={16}
+    >
+      {keys.map((key) => (
+        <SoundElement
+          key={key}
+          name={key}
+          callBack={callBackFor?.(key) ?? callBack}
+          isActive={activeCards[key] === true}
+          isNewIconShow={newItems ? newItems.includes(key) : undefined}
+          deleteModal={deleteModal}
+        />
+      ))}
+      <View style={styles.tail} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 10 },
+  tail: { width: '100%', height: 10 },
+});

@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { ModalState } from '../app/types';
+import { getArtwork } from './artwork';
+import { RECORD_SLOTS } from './catalogue';
+import { WINDOW_DIMENSIONS } from './config';
+import { ITEM_NAMES } from './itemNames';
+
+export interface SoundElementProps {
+  name: string;
+  callBack: (key: string) => void;
+  isActive?: boolean;
+  deleteModal?: (state: ModalState) => void;
+  isNewIconShow?: boolean;
+}
+
+const side = WINDOW_DIMENSIONS.soundRowHeight;
+const isRecordSlot = (key: string) => (RECORD_SLOTS as readonly string[]).includes(key);
+
+/** The picture card of one sound: its active picture while it plays, the "new" mark while new. */
+function SoundElementCard({
+  name,
+  callBack,
+  isActive,
+  deleteModal,
+  isNewIconShow,
+}: SoundElementProps) {
+  const active = isActive === true;
+  const picture = getArtwork(active ? name + 'a' : name);
+  const spoken = ITEM_NAMES[name] ?? name;
+  // Every card takes long presses, so that one never counts as a tap; only voice slots act on it.
+  const onLongPress = () => {
+    if (deleteModal && isRecordSlot(name)) {
+      deleteModal({ visible: true, activeModal: 'delete', item: name });
+    }
+  };
+  return (
+    <TouchableOpacity
+      style={styles.cell}
+      onPress={() => callBack(name)}
+      onLongPress={onLongPress}
+      delayLongPress={500}
+      testID={name}
+      accessibilityRole="button"
+      accessibilityLabel={isNewIconShow && !active ? `${spoken}, new` : spoken}
+      accessibilityState={{ selected: active }}
+    >
+      <View style={styles.square}>
+        {picture !== undefined ? <Image source={picture} style={styles.square} /> : null}
+        {!active && isNewIconShow ? (
+          <Image source={getArtwork('new')} style={[styles.square, styles.overlay]} />
+        ) : null}
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export const SoundElement = memo(SoundElementCard);
+
+const styles = StyleSheet.create({
+  cell: { width: '33%', flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
+  square: { width: side, height: side },
+  overlay: { position: 'absolute', top: 0, left: 0 },
+});

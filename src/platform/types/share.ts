@@ -1,0 +1,16 @@
+export interface ShareContent {
+  title: string;
+  message: string;
+  url: string;
+}
+
+/**
+ * "shared": the sheet reports the content was shared; "dismissed": closed without sharing;
+ * "copied": no share sheet here, so the link went to the clipboard instead.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface SharePlatform {
+  /** Opens the share sheet and waits for its outcome; rejects when the sheet fails. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
