@@ -1,2 +1,5 @@
 // Shared set-up of the app's unit and component tests.
-export {};
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

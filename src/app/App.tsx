@@ -78,6 +78,7 @@ export default function App() {
   );
 
   const menuRefreshInit = useCallback(() => setMenuRefresh((f) => !f), []);
+  const destroyAllPlaying = useCallback(async () => {}, []);
 
   // Kept for the hosted screens that are wired in as they are built.
   void [
@@ -130,7 +131,14 @@ export default function App() {
             </View>
             <View style={styles.menu} testID="bottom-menu">
               <View style={styles.menuCell}>
-                <CountdownClock handle={handleModalDisplay} icon="timer_icon" textBottom="Timer" />
+                <CountdownClock
+                  handle={handleModalDisplay}
+                  period={period}
+                  isPlaying={isPlaying}
+                  destroyAllPlaying={destroyAllPlaying}
+                  icon="timer_icon"
+                  textBottom="Timer"
+                />
               </View>
               <View style={styles.menuCell}>
                 <BottomIcon icon="rate" textBottom="Rate Us" handle={handleModalDisplay} />

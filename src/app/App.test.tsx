@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { opened } from '../platform/fakes/linking';
+import App from './App';
+import { Button, StyleSheetFactory } from './dialogKit';
+import { makeSessionId } from './sessionId';
+
+async function renderApp() {
+  render(<App />);
+  await act(async () => {});
+}
+
+describe('root screen', () => {
+  it('opens on the Lullabies tab with the three menu cells', async () => {
+    await renderApp();
+    const selected = screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected);
+    expect(selected).toHaveLength(1);
+    expect(screen.getAllByText(/Lullabies/).length).toBeGreaterThan(0);
+    for (const caption of ['Timer', 'Rate Us', 'Profile']) {
+      expect(screen.getByText(caption)).toBeTruthy();
+    }
+  });
+
+  it('shows the profile screen, opens the privacy page from it and closes', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByLabelText('Profile'));
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    fireEvent.press(screen.getByText('Privacy & Policy'));
+    expect(opened).toEqual([expect.stringMatching(/\/privacy-policy$/)]);
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Profile'));
+    fireEvent.press(screen.getByTestId('profile-backdrop'));
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+  });
+});
+
+describe('entry', () => {
+  it('registers the background handler before the root component "nidovel"', () => {
+    let seen: string[] = [];
+    jest.isolateModules(() => {
+      require('../../index');
+      seen = require('../platform/fakes/registry').registrations;
+    });
+    expect(seen).toEqual(['background', 'root:nidovel']);
+  });
+});
+
+describe('session id', () => {
+  it('has ten characters from the id alphabet', () => {
+    for (let i = 0; i < 50; i += 1) expect(makeSessionId()).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(makeSessionId(() => 0.999999)).toHaveLength(10);
+  });
+});
+
+describe('dialog button', () => {
+  it.each([
+    [{ textColor: '' }, '#fff', 0],
+    [{}, '#fff', 0],
+    [{ textColor: '#123', borderWidth: 1 }, '#123', 1],
+  ])('with %j draws %s text and border %d', (props, color, border) => {
+    const onPress = jest.fn();
+    render(<Button title="Cancel" onPress={onPress} additionalProps="x" {...props} />);
+    const button = screen.getByRole('button', { name: 'Cancel' });
+    expect(button).toHaveStyle({ borderWidth: border });
+    expect(screen.getByText(/Cancel/)).toHaveStyle({ color, fontSize: 15 });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledWith('x');
+  });
+
+  it('defaults the border width of the sheet to 1', () => {
+    expect(StyleSheetFactory.getSheet('red', '#fff').button.borderWidth).toBe(1);
+  });
+});
