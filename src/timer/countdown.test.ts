@@ -1,0 +1,236 @@
+import { IDLE_COUNTDOWN, evaluate, tick, type Countdown, type CountdownStep } from './countdown';
+import { INITIAL_PERIOD, confirmPeriod, resetPeriod, selectPeriod } from './period';
+import type { PeriodState } from './types';
+
+const noLog = () => {};
+const SESSION = 'session123';
+const confirmed = (value: string): PeriodState =>
+  confirmPeriod(selectPeriod(INITIAL_PERIOD, value, noLog, SESSION).period, noLog, SESSION).period;
+
+/**
+ * The clock and the screen around it on a fake clock: the rules run on every redraw, the
+ * interval beats every 1000 ms from its start, a change of the text redraws the clock, and
+ * stop-all stops playback the way the screen's operation does.
+ */
+class Screen {
+  now = 1_700_000_000_000;
+  countdown: Countdown = IDLE_COUNTDOWN;
+  period: PeriodState = INITIAL_PERIOD;
+  isPlaying = false;
+  nextBeat: number | null = null;
+  starts = 0;
+  cancels = 0;
+  stopAlls = 0;
+  /** The text after each beat. */
+  beats: string[] = [];
+
+  set(change: { period?: PeriodState; isPlaying?: boolean }) {
+    if (change.period) this.period = change.period;
+    if (change.isPlaying !== undefined) this.isPlaying = change.isPlaying;
+    this.redraw();
+    return this;
+  }
+
+  /** Redraws until the rules settle, as the widget does when its own text changes. */
+  redraw() {
+    for (let i = 0; i < 10; i += 1) {
+      const before = this.countdown.text;
+      const step = evaluate(
+        this.countdown,
+        { period: this.period, isPlaying: this.isPlaying },
+        this.now,
+      );
+      this.apply(step);
+      if (step.actions.length === 0 && step.countdown.text === before) return;
+    }
+    throw new Error('the rules never settle');
+  }
+
+  apply({ countdown, actions }: CountdownStep) {
+    this.countdown = countdown;
+    for (const action of actions) {
+      if (action === 'start') {
+        this.starts += 1;
+        this.nextBeat = this.now + 1000;
+      } else if (action === 'cancel') {
+        this.cancels += 1;
+        this.nextBeat = null;
+      } else {
+        this.stopAlls += 1;
+        this.isPlaying = false;
+      }
+    }
+  }
+
+  /** Lets `ms` of wall-clock time pass, beating the interval on time (or `late` ms late). */
+  advance(ms: number, late = 0) {
+    const end = this.now + ms;
+    while (this.nextBeat !== null && this.nextBeat + late <= end) {
+      this.now = this.nextBeat + late;
+      this.nextBeat += 1000;
+      this.apply(tick(this.countdown, this.now));
+      this.beats.push(this.countdown.text);
+      this.redraw();
+    }
+    this.now = end;
+    return this;
+  }
+
+  get text() {
+    return this.countdown.text;
+  }
+}
+
+const playing = (period: PeriodState) => new Screen().set({ period, isPlaying: true });
+
+describe('countdown rules', () => {
+  test('60 s: nothing the first second, 00:59 … 00:00, then cleared and stopped at 61 s', () => {
+    const screen = playing(confirmed('60'));
+    expect(screen.starts).toBe(1);
+    expect(screen.text).toBe('');
+    screen.advance(60_000);
+    const expected = Array.from({ length: 60 }, (_, i) => `00:${String(59 - i).padStart(2, '0')}`);
+    expect(screen.beats).toEqual(expected);
+    expect(screen.stopAlls).toBe(0);
+    screen.advance(1000);
+    expect(screen).toMatchObject({ text: '', stopAlls: 1, isPlaying: false, nextBeat: null });
+    // Nothing more happens, and the period stays confirmed.
+    screen.advance(10_000);
+    expect(screen).toMatchObject({ stopAlls: 1, starts: 1 });
+    expect(screen.period).toEqual(confirmed('60'));
+  });
+
+  test('the end follows the wall clock: late beats stop exactly once more than 60 s passed', () => {
+    const screen = playing(confirmed('60'));
+    // Beats held back 700 ms each: at 60.7 s the 60th beat is over time and ends the countdown.
+    screen.advance(60_000, 700);
+    expect(screen.stopAlls).toBe(0);
+    screen.advance(700, 700);
+    expect(screen.beats.length).toBe(60);
+    expect(screen.stopAlls).toBe(1);
+  });
+
+  test('a beat exactly at start + period does not end it (the rule is strictly later)', () => {
+    const start = tick(
+      { ...IDLE_COUNTDOWN, running: true, startTime: 0, period: 60, ticks: 59 },
+      60_000,
+    );
+    expect(start).toEqual({
+      countdown: expect.objectContaining({ text: '00:00', ticks: 60, running: true }),
+      actions: [],
+    });
+    expect(tick(start.countdown, 60_001).actions).toEqual(['cancel', 'stopAll']);
+  });
+
+  test('after expiry the next sound counts the full period again', () => {
+    const screen = playing(confirmed('60')).advance(61_000);
+    screen.set({ isPlaying: true }).advance(1000);
+    expect(screen.starts).toBe(2);
+    expect(screen.text).toBe('00:59');
+  });
+
+  test('confirmed while nothing plays: no countdown until a sound plays', () => {
+    const screen = new Screen().set({ period: confirmed('300') }).advance(5000);
+    expect(screen).toMatchObject({ starts: 0, text: '' });
+    screen.set({ isPlaying: true }).advance(1000);
+    expect(screen).toMatchObject({ starts: 1, text: '04:59' });
+  });
+
+  test('stopping playback at 03:12 clears at once; the next sound starts the full period', () => {
+    const screen = playing(confirmed('300')).advance(108_000);
+    expect(screen.text).toBe('03:12');
+    screen.set({ isPlaying: false });
+    expect(screen).toMatchObject({ text: '', cancels: 1, nextBeat: null });
+    screen.set({ isPlaying: true }).advance(1000);
+    expect(screen).toMatchObject({ starts: 2, text: '04:59' });
+  });
+
+  test('switching sounds passes through not playing and restarts from the full period', () => {
+    const screen = playing(confirmed('300')).advance(30_000);
+    screen.set({ isPlaying: false }).set({ isPlaying: true }).advance(1000);
+    expect(screen.text).toBe('04:59');
+  });
+
+  test('another period confirmed while counting restarts with it', () => {
+    const screen = playing(confirmed('300')).advance(10_000);
+    screen.set({ period: confirmed('900') });
+    expect(screen).toMatchObject({ cancels: 1, starts: 2, text: '' });
+    screen.advance(1000);
+    expect(screen.text).toBe('14:59');
+  });
+
+  test('another period confirmed before the first beat: that beat shows the old time, then restarts', () => {
+    const screen = playing(confirmed('300')).advance(400);
+    screen.set({ period: confirmed('900') });
+    expect(screen).toMatchObject({ cancels: 0, starts: 1 });
+    screen.advance(600);
+    expect(screen.beats).toEqual(['04:59']);
+    expect(screen).toMatchObject({ cancels: 1, starts: 2, text: '' });
+    screen.advance(1000);
+    expect(screen.text).toBe('14:59');
+  });
+
+  test('the same period confirmed again goes on undisturbed', () => {
+    const screen = playing(confirmed('300')).advance(10_000);
+    screen.set({ period: confirmPeriod(screen.period, noLog, SESSION).period }).advance(1000);
+    expect(screen).toMatchObject({ starts: 1, cancels: 0, text: '04:49' });
+  });
+
+  test.each([
+    ['while counting', 10_000],
+    ['before the first beat', 500],
+  ])('Unlimited confirmed %s ends the countdown at once; playback goes on', (_, after) => {
+    const screen = playing(confirmed('300')).advance(after);
+    screen.set({ period: confirmed('0') });
+    expect(screen).toMatchObject({ text: '', cancels: 1, nextBeat: null, isPlaying: true });
+    screen.advance(400_000);
+    expect(screen).toMatchObject({ stopAlls: 0, starts: 1 });
+  });
+
+  test('an unconfirmed selection: the countdown goes on, survives a stop, and still ends', () => {
+    const screen = playing(confirmed('300')).advance(10_000);
+    screen.set({ period: selectPeriod(screen.period, '900', noLog, SESSION).period });
+    screen.advance(1000);
+    expect(screen.text).toBe('04:49');
+    screen.set({ isPlaying: false }).advance(1000);
+    expect(screen).toMatchObject({ text: '04:48', cancels: 0 });
+    // A new sound under the pending selection starts nothing new; the old countdown ends it.
+    screen.set({ isPlaying: true }).advance(289_000);
+    expect(screen).toMatchObject({ starts: 1, stopAlls: 1, isPlaying: false });
+  });
+
+  test('the old countdown calls stop-all at its end even when nothing plays', () => {
+    const screen = playing(confirmed('60')).advance(5000);
+    screen.set({ period: selectPeriod(screen.period, '300', noLog, SESSION).period });
+    screen.set({ isPlaying: false }).advance(60_000);
+    expect(screen).toMatchObject({ stopAlls: 1, text: '' });
+  });
+
+  test('a pending Unlimited keeps counting while a sound plays and ends it once nothing plays', () => {
+    const screen = playing(confirmed('300')).advance(10_000);
+    screen.set({ period: selectPeriod(screen.period, '0', noLog, SESSION).period }).advance(1000);
+    expect(screen).toMatchObject({ text: '04:49', cancels: 0 });
+    screen.set({ isPlaying: false });
+    expect(screen).toMatchObject({ text: '', cancels: 1, stopAlls: 0 });
+  });
+
+  test('a recording starts: reset, then playback stops; no countdown during the recording', () => {
+    const screen = playing(confirmed('300')).advance(10_000);
+    screen.set({ period: resetPeriod(screen.period, noLog, SESSION).period });
+    expect(screen).toMatchObject({ text: '', cancels: 1 });
+    screen.set({ isPlaying: false }).advance(400_000);
+    expect(screen).toMatchObject({ starts: 1, stopAlls: 0 });
+    expect(screen.beats.length).toBe(10);
+  });
+
+  test('evaluating again with nothing changed does nothing, started or counting', () => {
+    const inputs = { period: confirmed('300'), isPlaying: true };
+    const started = evaluate(IDLE_COUNTDOWN, inputs, 0).countdown;
+    const counting = tick(started, 1000).countdown;
+    for (const countdown of [started, counting]) {
+      expect(evaluate(countdown, inputs, 5000)).toEqual({ countdown, actions: [] });
+    }
+    // A stray beat after a cancel changes nothing.
+    expect(tick(IDLE_COUNTDOWN, 5000)).toEqual({ countdown: IDLE_COUNTDOWN, actions: [] });
+  });
+});
