@@ -1,23 +1,101 @@
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
 import { MENU_ICON_SIDE } from '../catalogue/BottomIcon';
+import { backgroundTimer } from '../platform/backgroundTimer';
+import type { TimerId } from '../platform/types/backgroundTimer';
+import {
+  IDLE_COUNTDOWN,
+  TICK_MS,
+  evaluate,
+  tick,
+  type Countdown,
+  type CountdownStep,
+} from './countdown';
+import type { PeriodState } from './types';
 
 export interface CountdownClockProps {
+  /** The root's dialog opener; a tap calls it with (true, "period"). */
   handle: (show: boolean, activeModal: string) => void;
+  period: PeriodState;
+  /** Whether the home screen's player is playing a sound. */
+  isPlaying: boolean;
+  /** Stops all playback; called when a countdown runs out. */
+  destroyAllPlaying: () => unknown;
+  /** Artwork key of the picture, "timer_icon". */
   icon: string;
+  /** The caption, "Timer". */
   textBottom: string;
 }
 
-/** The sleep-timer button of the bottom menu; a tap opens the "period" dialog. */
-export function CountdownClock({ handle, icon, textBottom }: CountdownClockProps) {
+/**
+ * The sleep-timer cell of the bottom menu. While a sound plays under a confirmed period it
+ * counts the period down on the background timer and shows the time left over the picture; at
+ * the end it stops all playback. The text is this widget's own state, so a tick redraws the
+ * clock alone.
+ */
+export function CountdownClock({
+  handle,
+  period,
+  isPlaying,
+  destroyAllPlaying,
+  icon,
+  textBottom,
+}: CountdownClockProps) {
+  const [text, setText] = useState('');
+  const countdown = useRef<Countdown>(IDLE_COUNTDOWN);
+  const interval = useRef<TimerId | null>(null);
+
+  const cancelInterval = () => {
+    if (interval.current !== null) backgroundTimer.clearInterval(interval.current);
+    interval.current = null;
+  };
+
+  // `stopAll` is the stop-all operation of the moment the running interval started.
+  const apply = (step: CountdownStep, stopAll: () => unknown) => {
+    countdown.current = step.countdown;
+    setText(step.countdown.text);
+    step.actions.forEach((action) => {
+      if (action === 'start') {
+        cancelInterval();
+        interval.current = backgroundTimer.setInterval(
+          () => apply(tick(countdown.current, Date.now()), stopAll),
+          TICK_MS,
+        );
+      } else if (action === 'cancel') {
+        cancelInterval();
+      } else {
+        stopAll();
+      }
+    });
+  };
+
+  // The countdown rules, on every redraw (the root's as well as the clock's own).
+  useEffect(() => {
+    apply(evaluate(countdown.current, { period, isPlaying }, Date.now()), destroyAllPlaying);
+  });
+
+  useEffect(
+    () => () => {
+      cancelInterval();
+      countdown.current = IDLE_COUNTDOWN;
+      setText('');
+    },
+    [],
+  );
+
   return (
     <TouchableOpacity
       style={styles.column}
       onPress={() => handle(true, 'period')}
       accessibilityRole="button"
-      accessibilityLabel={textBottom}
+      accessibilityLabel={text ? `${textBottom} ${text}` : textBottom}
+      testID="timer-clock"
     >
+      <Text style={[styles.caption, styles.remaining]} testID="timer-remaining">
+        {text}
+      </Text>
       <Text style={styles.caption}> </Text>
       <Image source={getArtwork(icon)} style={styles.icon} />
       <Text style={styles.caption}>{textBottom}</Text>
@@ -28,5 +106,6 @@ export function CountdownClock({ handle, icon, textBottom }: CountdownClockProps
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center' },
   caption: { color: 'white' },
+  remaining: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center' },
   icon: { width: MENU_ICON_SIDE, height: MENU_ICON_SIDE },
 });

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { RadioButton } from 'react-native-radio-buttons-group';
+
+import { periodSeconds } from './period';
+import type { PeriodValue, TimerOption } from './types';
+
+/** The sleep-timer periods in display order; "0" is no time limit. */
+export const TIMER_OPTIONS: readonly TimerOption[] = [
+  { id: 0, label: 'Unlimited', value: '0' },
+  { id: 1, label: '1 min', value: '60' },
+  { id: 2, label: '5 min', value: '300' },
+  { id: 3, label: '15 min', value: '900' },
+  { id: 4, label: '20 min', value: '1200' },
+  { id: 5, label: '30 min', value: '1800' },
+  { id: 6, label: '1 hour', value: '3600' },
+  { id: 7, label: '2 hour', value: '7200' },
+];
+
+/** The first option whose period equals the given one (compared as numbers), if any. */
+export function preselectedOption(valueUnit: PeriodValue): TimerOption | undefined {
+  const seconds = periodSeconds(valueUnit);
+  return TIMER_OPTIONS.find((option) => periodSeconds(option.value) === seconds);
+}
+
+export interface PeriodProps {
+  /** Receives the value text of each tapped option (the selection, not yet confirmed). */
+  setPeriod: (value: string) => void;
+  /** The selected period now; only preselects an option. */
+  valueUnit: PeriodValue;
+}
+
+/** The timer options of the "period" dialog; the preselection is taken when it is built. */
+export function Period({ setPeriod, valueUnit }: PeriodProps) {
+  const [selectedId, setSelectedId] = useState(() => preselectedOption(valueUnit)?.id);
+
+  // Buttons rather than the library's group: the group ignores a tap on the selected option,
+  // and such a tap still reports its value.
+  return (
+    <View style={styles.group} accessibilityRole="radiogroup" testID="period-options">
+      {TIMER_OPTIONS.map((option) => (
+        <RadioButton
+          key={String(option.id)}
+          id={String(option.id)}
+          label={option.label}
+          value={option.value}
+          selected={option.id === selectedId}
+          onPress={() => {
+            setSelectedId(option.id);
+            setPeriod(option.value);
+          }}
+          color="#fff"
+          labelStyle={styles.label}
+          testID={`period-option-${option.value}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'column', alignItems: 'flex-start' },
+  label: { color: '#fff', fontSize: 16 },
+});
