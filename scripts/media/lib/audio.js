@@ -82,7 +82,7 @@ function filterLoop(x, stages) {
       y2 = 0;
     for (let pass = 0; pass < 2; pass++) {
       for (let i = 0; i < out.length; i++) {
-        const xi = pass === 0 ? out[i] : out[i];
+        const xi = out[i];
         const y = b0 * xi + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
         x2 = x1;
         x1 = xi;
@@ -94,9 +94,6 @@ function filterLoop(x, stages) {
   }
   return out;
 }
-
-// Two passes over the same input: the first only warms the state. filterLoop above reads
-// out[i] in both passes before the second pass overwrites it, so input stays intact in pass 0.
 
 const lp = (f, q) => biquad('lowpass', f, q);
 const hp = (f, q) => biquad('highpass', f, q);

@@ -349,7 +349,10 @@ function harmonize(tune, beatsPerBar, tonic, mode) {
         if (c.pcs.includes(pc)) s += n.len * strong * (pc === c.pcs[0] ? 1.2 : 1);
       }
       if (b === bars - 1 && c.degree === 0) s += 2;
-      if (s > bestScore) ((bestScore = s), (best = c));
+      if (s > bestScore) {
+        bestScore = s;
+        best = c;
+      }
     }
     out.push(best.pcs);
   }
