@@ -1,5 +1,6 @@
 import { __reset as resetAppState } from './appState';
 import { __reset as resetAudio } from './audio';
+import { __reset as resetBackgroundTimer } from './backgroundTimer';
 import { __reset as resetFiles } from './files';
 import { __reset as resetHttp } from './http';
 import { __reset as resetKeyValue } from './keyValue';
@@ -13,6 +14,7 @@ import { __reset as resetWindowMetrics } from './windowMetrics';
 export function resetPlatformFakes() {
   resetAppState();
   resetAudio();
+  resetBackgroundTimer();
   resetFiles();
   resetHttp();
   resetKeyValue();
