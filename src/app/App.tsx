@@ -9,10 +9,13 @@ import { appState } from '../platform/appState';
 import { keyValue } from '../platform/keyValue';
 import type { AppStateStatus } from '../platform/types/appState';
 import type { RecordingState } from '../recording/types';
+import { log } from '../tracking/client';
 import { CountdownClock } from '../timer/CountdownClock';
+import { confirmPeriod, INITIAL_PERIOD, selectPeriod } from '../timer/period';
 import type { PeriodState } from '../timer/types';
 import { CategoryTabs } from './CategoryTabs';
 import { Modal } from './dialogKit';
+import { closeDialog, displayModal } from './HomeDialogs';
 import { ProfileScreen } from './ProfileScreen';
 import { INITIAL_TAB_INDEX, type RouteKey } from './routes';
 import { makeSessionId } from './sessionId';
@@ -50,7 +53,7 @@ export default function App() {
   const [recordingState] = useState<RecordingState>(false);
   const [recordList] = useState<string[]>(['record']);
   const [modalState, setModalState] = useState<ModalState>(CLOSED_MODAL);
-  const [period] = useState<PeriodState>({ value: 0, isActive: false, confirmValue: 0 });
+  const [period, setPeriod] = useState<PeriodState>(INITIAL_PERIOD);
   const [isPlaying] = useState(false);
   const [player] = useState<PlayerState>({ name: false, sound: false });
   const [activeCards] = useState<ActiveCards>({});
@@ -84,12 +87,8 @@ export default function App() {
   void [
     appStateRef,
     setAppStateVisible,
-    sessionId,
-    installId,
     recordingState,
     recordList,
-    period,
-    isPlaying,
     player,
     activeCards,
     newItems,
@@ -99,7 +98,6 @@ export default function App() {
     scrollLullabies,
     videoContentResource,
     pendingDownload,
-    menuRefreshInit,
   ];
 
   const renderPage = (key: RouteKey) => <View style={styles.page} testID={`page-${key}`} />;
@@ -154,8 +152,20 @@ export default function App() {
             </View>
           </View>
         </ImageBackground>
-        <Modal isVisible={modalState.visible} closeDialog={() => handleModalDisplay(false)}>
-          {null}
+        <Modal
+          isVisible={modalState.visible}
+          closeDialog={() => closeDialog(modalState.activeModal, handleModalDisplay)}
+        >
+          {displayModal(modalState.activeModal, {
+            modalState,
+            handleModalDisplay,
+            period,
+            handleFromPeriodComponent: (value) =>
+              setPeriod(selectPeriod(period, value, log, sessionId).period),
+            confirmPeriod: () => setPeriod(confirmPeriod(period, log, sessionId).period),
+            installId,
+            menuRefreshInit,
+          })}
         </Modal>
       </SafeAreaView>
     </SafeAreaProvider>

@@ -46,8 +46,9 @@ export function SoundGrid({
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
-    if (scrollMemoryRef)
-      list.current?.scrollTo({ x: 0, y: scrollMemoryRef.scrollTaleY, animated: false });
+    if (scrollMemoryRef) {
+      list.current?.scrollTo({ x: 0, y: scrollMemoryRef.current.scrollTaleY, animated: false });
+    }
   });
 
   useEffect(() => {

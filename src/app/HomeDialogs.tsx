@@ -1,0 +1,211 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { getArtwork } from '../catalogue/artwork';
+import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS, tabMapping } from '../catalogue/catalogue';
+import { openFeedback } from '../engagement/links';
+import { share } from '../engagement/share';
+import type { TrackingEvent } from '../tracking/client';
+import { Period } from '../timer/Period';
+import type { PeriodState } from '../timer/types';
+import { Button, Line, Modal } from './dialogKit';
+import type { HandleModalDisplay, ModalState } from './types';
+
+const isPlayerDialog = (name: string) =>
+  (FAIRY_TALE_KEYS as readonly string[]).includes(name) ||
+  (NURSERY_RHYME_KEYS as readonly string[]).includes(name);
+
+/** What the dialogs call; operations of features not present yet are left out and do nothing. */
+export interface HomeDialogOperations {
+  modalState: ModalState;
+  handleModalDisplay: HandleModalDisplay;
+  period: PeriodState;
+  /** Selects a timer option without confirming it. */
+  handleFromPeriodComponent: (value: string) => void;
+  /** Confirms the selected timer option. */
+  confirmPeriod: () => void;
+  installId: string;
+  stopRecordingSound?: () => void;
+  deleteRecord?: (slot: string) => void;
+  versionUpdate?: (clearFunction: HandleModalDisplay) => void;
+  setIgnoreUpdate?: (menuRefreshInit: () => void) => void;
+  menuRefreshInit: () => void;
+  /** The full-screen tale or rhyme player of a key. */
+  renderPlayer?: (key: string) => ReactNode;
+}
+
+/** A tap on the backdrop closes every dialog but the tale and rhyme players. */
+export function closeDialog(activeModal: string, handleModalDisplay: HandleModalDisplay): void {
+  if (!isPlayerDialog(activeModal)) handleModalDisplay(false);
+}
+
+/** Logs a tale or rhyme player event. */
+export function logTale(
+  log: (event: TrackingEvent) => void,
+  sessionId: string,
+  key: string,
+  action: string,
+): void {
+  log({
+    eventAction: action,
+    eventCategory: 'home',
+    eventValue: key,
+    eventSubcategory: tabMapping(key),
+    userAccountId: sessionId,
+  });
+}
+
+const bordered = { borderWidth: 1 } as const;
+
+/** The content of the home dialog named `name`. */
+export function displayModal(name: string, ops: HomeDialogOperations): ReactNode {
+  const close = () => ops.handleModalDisplay(false);
+  switch (name) {
+    case 'record':
+      return (
+        <View style={styles.centred}>
+          <Button
+            title="Stop Recording"
+            backgroundColor="#C64A23"
+            textColor="#fff"
+            onPress={() => ops.stopRecordingSound?.()}
+          />
+        </View>
+      );
+    case 'delete':
+      return (
+        <Modal.Container>
+          <Modal.Header title="Delete record?" />
+          <Modal.Body>
+            <Button
+              title="Delete?"
+              backgroundColor="red"
+              onPress={() => {
+                if (ops.modalState.item) ops.deleteRecord?.(ops.modalState.item);
+              }}
+            />
+            <Button title="Cancel" {...bordered} onPress={close} />
+          </Modal.Body>
+        </Modal.Container>
+      );
+    case 'nomoreslot':
+      return (
+        <Modal.Container>
+          <Modal.Body>
+            <Text style={[styles.text, { fontSize: 16 }]}>
+              There is no more slot for recording.{' '}
+            </Text>
+            <Text style={[styles.text, { fontSize: 12 }]}>You can delete one of existing by </Text>
+            <Text style={{ fontSize: 14, color: '#f54336' }}>long pressing</Text>
+            <Text style={[styles.text, { fontSize: 12 }]}>on sound icon.</Text>
+            <Button title="Close" {...bordered} onPress={close} />
+          </Modal.Body>
+        </Modal.Container>
+      );
+    case 'period':
+      return (
+        <Modal.Container>
+          <Modal.Header title="" />
+          <Modal.Body>
+            <Period setPeriod={ops.handleFromPeriodComponent} valueUnit={ops.period.value} />
+            <Line />
+            <Button
+              title="Set Timer"
+              backgroundColor="green"
+              onPress={() => {
+                ops.confirmPeriod();
+                close();
+              }}
+            />
+            <Line />
+            <Button title="Cancel" {...bordered} onPress={close} />
+          </Modal.Body>
+        </Modal.Container>
+      );
+    case 'rate':
+      return (
+        <Modal.Container>
+          <Modal.Header title="" />
+          <Modal.Body>
+            <Button
+              title="Share App"
+              backgroundColor="#06306a"
+              icon="share"
+              onPress={() => share(ops.installId, ops.handleModalDisplay)}
+            />
+            <Button
+              title="Rate App"
+              backgroundColor="#06306a"
+              icon="star"
+              onPress={() => openFeedback()}
+            />
+            <Line />
+            <Button title="Cancel" {...bordered} onPress={close} />
+          </Modal.Body>
+        </Modal.Container>
+      );
+    case 'updateversion':
+      return (
+        <Modal.Container>
+          <Modal.Body>
+            <Text style={[styles.text, { fontSize: 16 }]}>There is new update available! </Text>
+            <Button
+              title="Update Now"
+              backgroundColor="#06306a"
+              icon="star"
+              onPress={() => {
+                ops.versionUpdate?.(ops.handleModalDisplay);
+                close();
+              }}
+            />
+            <Button
+              title="Ignore"
+              {...bordered}
+              onPress={() => {
+                close();
+                ops.setIgnoreUpdate?.(ops.menuRefreshInit);
+              }}
+            />
+          </Modal.Body>
+        </Modal.Container>
+      );
+    case 'share_thank':
+      return (
+        <View style={styles.centred}>
+          <View style={styles.thanks}>
+            <Image
+              source={getArtwork('share_thank')}
+              style={styles.thanksImage}
+              resizeMode="contain"
+              accessibilityLabel="Thank you for sharing Nidovel"
+            />
+            <TouchableOpacity
+              style={styles.cross}
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            >
+              <Entypo name="cross" size={28} color="white" />
+            </TouchableOpacity>
+          </View>
+          {ops.modalState.item === 'copied' ? (
+            <Text style={[styles.text, styles.note]}>
+              The link is copied: paste it to share Nidovel.
+            </Text>
+          ) : null}
+        </View>
+      );
+    default:
+      return isPlayerDialog(name) ? (ops.renderPlayer?.(name) ?? null) : null;
+  }
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  text: { color: 'white', textAlign: 'center' },
+  thanks: { width: '100%' },
+  thanksImage: { width: '100%', aspectRatio: 1, alignSelf: 'center' },
+  cross: { position: 'absolute', top: 4, right: 4, padding: 4 },
+  note: { fontSize: 15, marginTop: 12 },
+});
