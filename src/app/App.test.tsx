@@ -39,8 +39,10 @@ describe('entry', () => {
   it('registers the background handler before the root component "nidovel"', () => {
     let seen: string[] = [];
     jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
       require('../../index');
       seen = require('../platform/fakes/registry').registrations;
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
     expect(seen).toEqual(['background', 'root:nidovel']);
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { opened } from '../platform/fakes/linking';
 import { __setNextOutcome, shared } from '../platform/fakes/share';
@@ -25,7 +26,8 @@ async function show(name: string, o: HomeDialogOperations) {
   await act(async () => {});
 }
 
-const texts = () => screen.root.findAll((n) => typeof n.props.children === 'string');
+const texts = () =>
+  screen.root.findAll((n: ReactTestInstance) => typeof n.props.children === 'string');
 
 describe('home dialogs', () => {
   it.each([
@@ -46,7 +48,7 @@ describe('home dialogs', () => {
     ['record', [], ['Stop Recording']],
   ])('"%s" shows its texts exactly and its buttons', async (name, lines, buttons) => {
     await show(name, ops());
-    const shown = texts().map((n) => n.props.children);
+    const shown = texts().map((n: ReactTestInstance) => n.props.children);
     for (const line of lines) expect(shown).toContain(line);
     for (const b of buttons) expect(screen.getByRole('button', { name: b })).toBeTruthy();
   });
