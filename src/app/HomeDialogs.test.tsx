@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { opened } from '../platform/fakes/linking';
 import { __setNextOutcome, shared } from '../platform/fakes/share';
@@ -27,7 +26,9 @@ async function show(name: string, o: HomeDialogOperations) {
 }
 
 const texts = () =>
-  screen.root.findAll((n: ReactTestInstance) => typeof n.props.children === 'string');
+  screen.root.findAll(
+    (n: { props: { children?: unknown } }) => typeof n.props.children === 'string',
+  );
 
 describe('home dialogs', () => {
   it.each([
@@ -48,7 +49,7 @@ describe('home dialogs', () => {
     ['record', [], ['Stop Recording']],
   ])('"%s" shows its texts exactly and its buttons', async (name, lines, buttons) => {
     await show(name, ops());
-    const shown = texts().map((n: ReactTestInstance) => n.props.children);
+    const shown = texts().map((n: { props: { children?: unknown } }) => n.props.children);
     for (const line of lines) expect(shown).toContain(line);
     for (const b of buttons) expect(screen.getByRole('button', { name: b })).toBeTruthy();
   });
