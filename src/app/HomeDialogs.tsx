@@ -94,9 +94,11 @@ export function displayModal(name: string, ops: HomeDialogOperations): ReactNode
         <Modal.Container>
           <Modal.Body>
             <Text style={[styles.text, { fontSize: 16 }]}>
-              There is no more slot for recording.{' '}
+              {'There is no more slot for recording. '}
             </Text>
-            <Text style={[styles.text, { fontSize: 12 }]}>You can delete one of existing by </Text>
+            <Text style={[styles.text, { fontSize: 12 }]}>
+              {'You can delete one of existing by '}
+            </Text>
             <Text style={{ fontSize: 14, color: '#f54336' }}>long pressing</Text>
             <Text style={[styles.text, { fontSize: 12 }]}>on sound icon.</Text>
             <Button title="Close" {...bordered} onPress={close} />
@@ -149,7 +151,7 @@ export function displayModal(name: string, ops: HomeDialogOperations): ReactNode
       return (
         <Modal.Container>
           <Modal.Body>
-            <Text style={[styles.text, { fontSize: 16 }]}>There is new update available! </Text>
+            <Text style={[styles.text, { fontSize: 16 }]}>{'There is new update available! '}</Text>
             <Button
               title="Update Now"
               backgroundColor="#06306a"
