@@ -1,0 +1,230 @@
+/**
+ * Fetching and decoding whole sounds into AudioBuffers for the browser's buffer sounds.
+ *
+ * Decoding takes about a millisecond per second of sound, too long for a tap on a minute-long
+ * loop. So an MP3 longer than a few seconds is decoded twice at once: its first seconds (a prefix
+ * of the bytes, decoded as soon as those bytes have arrived) and the whole file. The prefix
+ * decodes to the very samples the whole file starts with, so playback can start from it and move
+ * over to the whole buffer sample-exactly (see audio.web.ts).
+ *
+ * Whole buffers are kept for the next play of the same sound: the last few, by key.
+ */
+
+/** Where a sound's bytes come from: a URL fetched (and streamed in), or a Blob. */
+export type SoundBytes = { url: string } | { blob: Blob };
+
+export interface DecodedSound {
+  /** Decoded already: the whole sound, or only its first seconds while the rest decodes. */
+  readonly first: AudioBuffer;
+  /** True when `first` is the whole sound. */
+  readonly isWhole: boolean;
+  /** The whole sound (`first` itself when `isWhole`). */
+  readonly whole: Promise<AudioBuffer>;
+}
+
+/** Seconds of sound decoded first when a file is long enough to be worth it. */
+const HEAD_SECONDS = 3;
+/** A file at most this many times its head is decoded whole at once. */
+const HEAD_WORTH = 2.5;
+const CACHE_ENTRIES = 4;
+const CACHE_BYTES = 160 * 1024 * 1024;
+
+const cache = new Map<string, AudioBuffer>();
+const pending = new Map<string, Promise<DecodedSound>>();
+
+const MPEG1_LAYER3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const MPEG2_LAYER3_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+
+/**
+ * How many leading bytes of an MP3 file hold about its first `seconds` of sound, from the bit
+ * rate of its first frame (after an ID3v2 tag). `null` when the bytes are not MPEG layer III,
+ * `undefined` when more bytes are needed to tell.
+ */
+export function mp3HeadLength(bytes: Uint8Array, seconds: number): number | null | undefined {
+  if (bytes.length < 10) return undefined;
+  let start = 0;
+  if (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
+    const size = (bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9];
+    start = 10 + size + (bytes[5] & 0x10 ? 10 : 0);
+  }
+  if (bytes.length < start + 4) return undefined;
+  const b1 = bytes[start + 1];
+  if (bytes[start] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
+  const version = (b1 >> 3) & 3;
+  const layer = (b1 >> 1) & 3;
+  if (layer !== 1 || version === 1) return null;
+  const kbps = (version === 3 ? MPEG1_LAYER3_KBPS : MPEG2_LAYER3_KBPS)[bytes[start + 2] >> 4];
+  if (!kbps) return null;
+  return start + Math.ceil(kbps * 125 * seconds);
+}
+
+function bufferBytes(buffer: AudioBuffer): number {
+  return buffer.length * buffer.numberOfChannels * 4;
+}
+
+function remember(key: string, buffer: AudioBuffer) {
+  if (bufferBytes(buffer) > CACHE_BYTES) return;
+  cache.delete(key);
+  cache.set(key, buffer);
+  let total = 0;
+  for (const kept of cache.values()) total += bufferBytes(kept);
+  for (const [oldKey, old] of cache) {
+    if (cache.size <= CACHE_ENTRIES && total <= CACHE_BYTES) break;
+    cache.delete(oldKey);
+    total -= bufferBytes(old);
+  }
+}
+
+/** The whole buffer kept for `key`, if any (and marks it as the most recently used). */
+export function cachedBuffer(key: string): AudioBuffer | undefined {
+  const buffer = cache.get(key);
+  if (buffer) {
+    cache.delete(key);
+    cache.set(key, buffer);
+  }
+  return buffer;
+}
+
+/** Forgets every kept buffer (a page that needs the memory back, or a test). */
+export function clearDecodedCache() {
+  cache.clear();
+}
+
+/** Keys of the buffers kept, oldest first. */
+export function decodedCacheKeys(): string[] {
+  return [...cache.keys()];
+}
+
+async function decode(ctx: BaseAudioContext, data: ArrayBuffer): Promise<AudioBuffer> {
+  try {
+    return await ctx.decodeAudioData(data);
+  } catch (error) {
+    throw new Error(`The sound could not be decoded: ${(error as Error)?.message ?? error}`);
+  }
+}
+
+/** Where a file of `total` bytes (NaN: unknown) is cut for a first decode; null: decode whole. */
+function headCut(bytes: Uint8Array, total: number): number | null | undefined {
+  const cut = mp3HeadLength(bytes, HEAD_SECONDS);
+  if (typeof cut === 'number' && total <= cut * HEAD_WORTH) return null;
+  return cut;
+}
+
+/**
+ * Fetches a URL whole, handing `onHead` a copy of its first bytes as soon as they are there
+ * (when it is an MP3 long enough to be worth a first decode).
+ */
+async function readUrl(url: string, onHead: (head: ArrayBuffer) => void): Promise<ArrayBuffer> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    throw new Error(`The sound could not be fetched from ${url}: ${(error as Error).message}`);
+  }
+  if (!response.ok)
+    throw new Error(`The sound could not be fetched from ${url}: ${response.status}`);
+  const length = Number(response.headers.get('Content-Length') ?? NaN);
+  const total = response.headers.get('Content-Encoding') || !(length >= 0) ? NaN : length;
+  if (!response.body) return response.arrayBuffer();
+
+  let data = new Uint8Array(Number.isNaN(total) ? 64 * 1024 : total);
+  let received = 0;
+  let cut: number | null | undefined;
+  let headSent = false;
+  const reader = response.body.getReader();
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch (error) {
+      throw new Error(`The sound could not be fetched from ${url}: ${(error as Error).message}`);
+    }
+    if (chunk.done) break;
+    const piece = chunk.value;
+    if (received + piece.length > data.length) {
+      const grown = new Uint8Array(Math.max(data.length * 2, received + piece.length));
+      grown.set(data.subarray(0, received));
+      data = grown;
+    }
+    data.set(piece, received);
+    received += piece.length;
+    if (cut === undefined) cut = headCut(data.subarray(0, received), total);
+    if (typeof cut === 'number' && !headSent && received >= cut) {
+      headSent = true;
+      onHead(data.slice(0, cut).buffer);
+    }
+  }
+  return received === data.length ? data.buffer : data.slice(0, received).buffer;
+}
+
+async function readBlob(blob: Blob, onHead: (head: ArrayBuffer) => void): Promise<ArrayBuffer> {
+  const data = await blob.arrayBuffer();
+  const cut = headCut(new Uint8Array(data, 0, Math.min(data.byteLength, 64 * 1024)), blob.size);
+  if (typeof cut === 'number' && cut < data.byteLength) onHead(data.slice(0, cut));
+  return data;
+}
+
+function startDecode(ctx: BaseAudioContext, source: SoundBytes): Promise<DecodedSound> {
+  return new Promise<DecodedSound>((resolve, reject) => {
+    let settled = false;
+    const onHead = (head: ArrayBuffer) => {
+      decode(ctx, head).then(
+        (first) => {
+          if (settled) return;
+          settled = true;
+          resolve({ first, isWhole: false, whole });
+        },
+        () => {
+          // the whole file decides
+        },
+      );
+    };
+    const whole = (
+      'url' in source ? readUrl(source.url, onHead) : readBlob(source.blob, onHead)
+    ).then((data) => decode(ctx, data));
+    whole.then(
+      (buffer) => {
+        if (settled) return;
+        settled = true;
+        resolve({ first: buffer, isWhole: true, whole });
+      },
+      (error) => {
+        if (settled) return;
+        settled = true;
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The decoded sound for `key`: from the kept buffers, from a decode of the same key under way, or
+ * decoded now from `source`. Resolves as soon as the sound can start; rejects with an Error when
+ * the bytes cannot be had or decoded.
+ */
+export function decodeSound(
+  ctx: BaseAudioContext,
+  key: string,
+  source: SoundBytes | (() => Promise<SoundBytes>),
+): Promise<DecodedSound> {
+  const kept = cachedBuffer(key);
+  if (kept) return Promise.resolve({ first: kept, isWhole: true, whole: Promise.resolve(kept) });
+  const running = pending.get(key);
+  if (running) return running;
+  const job = (typeof source === 'function' ? source() : Promise.resolve(source)).then((bytes) =>
+    startDecode(ctx, bytes),
+  );
+  pending.set(key, job);
+  const done = () => {
+    if (pending.get(key) === job) pending.delete(key);
+  };
+  job.then(
+    (decoded) =>
+      decoded.whole.then((buffer) => {
+        remember(key, buffer);
+        done();
+      }, done),
+    done,
+  );
+  return job;
+}
