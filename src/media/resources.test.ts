@@ -1,0 +1,161 @@
+import { DOWNLOAD_DIR } from '../catalogue/config';
+import { SETTINGS } from '../catalogue/settings';
+import { __setDuration, loadCalls } from '../platform/fakes/audio';
+import { __getFile, __setFile, fileCalls } from '../platform/fakes/files';
+import { httpRequests } from '../platform/fakes/http';
+import { __setItems } from '../platform/fakes/keyValue';
+import { resetPlatformFakes } from '../platform/fakes/resetAll';
+import { __hold, __release, __settled, transferRequests } from '../platform/fakes/transfer';
+import { SoundFetcher } from './builtinSounds';
+import { downloadTarget, fileUri, serverAddress, testPath } from './locations';
+import { donwloadContentFromServer, getSoundResource, getSoundResourceTale } from './resources';
+
+// In Jest every asset is the same module id; give each lullaby its own so loads can be told apart.
+jest.mock('./builtinSounds', () => {
+  const { SoundFetcher } = jest.requireActual('./builtinSounds');
+  return {
+    SoundFetcher: Object.fromEntries(Object.keys(SoundFetcher).map((key, i) => [key, 100 + i])),
+  };
+});
+
+const HOST = SETTINGS.contentHost;
+
+beforeEach(() => resetPlatformFakes());
+
+describe('locations', () => {
+  it('builds the four forms for a name in the download folder', () => {
+    expect(DOWNLOAD_DIR).toBe('/documents/Nidovel/');
+    expect(fileUri('rain.mp3')).toBe('file:///documents/Nidovel//rain.mp3');
+    expect(testPath(fileUri('rain.mp3'))).toBe('/documents/Nidovel//rain.mp3');
+    expect(downloadTarget('rain.mp3')).toBe('/documents/Nidovel/rain.mp3');
+    expect(serverAddress('rain.mp3')).toBe(`${HOST}/sounds/rain.mp3`);
+  });
+
+  it.each([
+    ['file:///data/user/0/app/files/Nidovel//rain.mp3', '/data/user/0/app/files/Nidovel//rain.mp3'],
+    ['file:///var/a///b/voice.m4a', '/b/voice.m4a'],
+    ['file:/data/rec.m4a', 'file:/data/rec.m4a'],
+    ['blob:http://localhost:8080/1234', 'blob:http://localhost:8080/1234'],
+    ['', ''],
+  ])('test path of %j is %j', (uri, path) => {
+    expect(testPath(uri)).toBe(path);
+  });
+});
+
+describe('getSoundResource', () => {
+  it('loads a lullaby from its built-in asset without touching files or the network', async () => {
+    const sound = await getSoundResource('baby_sleep3');
+    expect(sound).toBe(loadCalls[0].sound);
+    expect(loadCalls.map((c) => [c.source, c.options])).toEqual([
+      [SoundFetcher.baby_sleep3, { downloadFirst: true }],
+    ]);
+    expect(fileCalls).toEqual([]);
+    expect(transferRequests).toEqual([]);
+    expect(httpRequests).toEqual([]);
+  });
+
+  it('loads a record slot from its stored URI, download-first', async () => {
+    __setItems({ voice2: 'file:///documents/rec/voice-2.m4a' });
+    const sound = await getSoundResource('voice2');
+    expect(sound).toBeDefined();
+    expect(loadCalls.map((c) => [c.source, c.options])).toEqual([
+      [{ uri: 'file:///documents/rec/voice-2.m4a' }, { downloadFirst: true }],
+    ]);
+  });
+
+  it('fails for a record slot with nothing stored, loading nothing', async () => {
+    await expect(getSoundResource('voice2')).rejects.toThrow();
+    expect(loadCalls).toEqual([]);
+  });
+
+  it('loads a downloaded file from its file URI, with no request', async () => {
+    __setFile('/documents/Nidovel/rain.mp3', 'rain');
+    await getSoundResource('rain');
+    expect(loadCalls.map((c) => [c.source, c.options])).toEqual([
+      [{ uri: 'file:///documents/Nidovel//rain.mp3' }, { downloadFirst: false }],
+    ]);
+    expect(fileCalls).toEqual([{ method: 'exists', path: '/documents/Nidovel//rain.mp3' }]);
+    expect(transferRequests).toEqual([]);
+    expect(httpRequests).toEqual([]);
+  });
+
+  it('streams a missing file from the server, fetches it behind, and uses the file next time', async () => {
+    __hold();
+    const sound = await getSoundResource('rain');
+    expect(sound).toBeDefined();
+    expect(loadCalls.map((c) => [c.source, c.options])).toEqual([
+      [{ uri: `${HOST}/sounds/rain.mp3` }, { downloadFirst: false }],
+    ]);
+    // The resolver did not wait for the transfer.
+    expect(transferRequests).toEqual([
+      { url: `${HOST}/sounds/rain.mp3`, path: '/documents/Nidovel/rain.mp3' },
+    ]);
+    expect(__getFile('/documents/Nidovel/rain.mp3')).toBeUndefined();
+    await __release();
+    await __settled();
+    expect(__getFile('/documents/Nidovel/rain.mp3')).toBeDefined();
+
+    await getSoundResource('rain');
+    expect(loadCalls[1].source).toEqual({ uri: 'file:///documents/Nidovel//rain.mp3' });
+    expect(transferRequests).toHaveLength(1);
+  });
+
+  it.each(['record', 'video1', 'snowflake', '', 'rain.mp3', 'constructor'])(
+    'resolves %j to nothing',
+    async (key) => {
+      await expect(getSoundResource(key)).resolves.toBeUndefined();
+      expect(loadCalls).toEqual([]);
+      expect(transferRequests).toEqual([]);
+    },
+  );
+});
+
+describe('getSoundResourceTale', () => {
+  it('streams a tale not yet downloaded, download-first, with its duration, and fetches it', async () => {
+    __setDuration(`${HOST}/sounds/snowwhite.mp3`, 312_000);
+    const loaded = await getSoundResourceTale('snowwhite');
+    expect(loadCalls.map((c) => [c.source, c.options])).toEqual([
+      [{ uri: `${HOST}/sounds/snowwhite.mp3` }, { downloadFirst: true }],
+    ]);
+    expect(loaded?.sound).toBe(loadCalls[0].sound);
+    expect(loaded?.status.durationMillis).toBe(312_000);
+    expect(transferRequests).toEqual([
+      { url: `${HOST}/sounds/snowwhite.mp3`, path: '/documents/Nidovel/snowwhite.mp3' },
+    ]);
+  });
+
+  it('loads a downloaded rhyme from its file URI, download-first', async () => {
+    __setFile('/documents/Nidovel/wheels.mp3', 'w');
+    await getSoundResourceTale('wheels');
+    expect(loadCalls.map((c) => [c.source, c.options])).toEqual([
+      [{ uri: 'file:///documents/Nidovel//wheels.mp3' }, { downloadFirst: true }],
+    ]);
+    expect(transferRequests).toEqual([]);
+  });
+
+  it('serves a lullaby from its built-in asset with its status', async () => {
+    const loaded = await getSoundResourceTale('silentnight');
+    expect(loadCalls[0].source).toBe(SoundFetcher.silentnight);
+    expect(loaded?.status.isLoaded).toBe(true);
+  });
+
+  it.each(['voice1', 'record', 'video2', 'unknown'])('resolves %j to nothing', async (key) => {
+    __setItems({ voice1: 'file:///documents/rec/voice-1.m4a' });
+    await expect(getSoundResourceTale(key)).resolves.toBeUndefined();
+    expect(loadCalls).toEqual([]);
+  });
+});
+
+describe('donwloadContentFromServer', () => {
+  it('starts every transfer in list order and returns before any ends', async () => {
+    __hold();
+    expect(donwloadContentFromServer(['fan.mp3', 'video3.mp4', 'ch_2.mp3'])).toBeUndefined();
+    expect(transferRequests).toEqual([
+      { url: `${HOST}/sounds/fan.mp3`, path: '/documents/Nidovel/fan.mp3' },
+      { url: `${HOST}/sounds/video3.mp4`, path: '/documents/Nidovel/video3.mp4' },
+      { url: `${HOST}/sounds/ch_2.mp3`, path: '/documents/Nidovel/ch_2.mp3' },
+    ]);
+    await __release();
+    expect(__getFile('/documents/Nidovel/video3.mp4')).toBeDefined();
+  });
+});

@@ -1,0 +1,74 @@
+// Turns a sound key into a loaded audio object: a built-in asset, a voice recording, a file in
+// the download folder, or a stream from the content server while a copy is fetched.
+import { DOWNLOAD_CONTENT, logDebug } from '../catalogue/config';
+import { RECORD_SLOTS } from '../catalogue/catalogue';
+import { audio } from '../platform/audio';
+import { files } from '../platform/files';
+import { keyValue } from '../platform/keyValue';
+import { transfer } from '../platform/transfer';
+import type { AudioSource, Sound, SoundStatus } from '../platform/types/audio';
+import { SoundFetcher } from './builtinSounds';
+import { downloadTarget, fileUri, serverAddress, testPath } from './locations';
+
+const isRecordSlot = (key: string): boolean => (RECORD_SLOTS as readonly string[]).includes(key);
+
+const builtIn = (key: string): number | undefined =>
+  Object.prototype.hasOwnProperty.call(SoundFetcher, key) ? SoundFetcher[key] : undefined;
+
+/**
+ * Starts one background transfer per name, in list order, into the download folder, and
+ * returns at once. Outcomes are not looked at: a file that did not arrive is fetched again the
+ * next time it is needed.
+ */
+export function donwloadContentFromServer(names: readonly string[]): void {
+  for (const name of names) {
+    transfer
+      .downloadToFile(serverAddress(name), downloadTarget(name))
+      .catch((e: unknown) => logDebug('DOWNLOAD ' + String(e)));
+  }
+}
+
+/** Loads a downloadable file from the folder when it is there, else from the server. */
+async function loadDownloadable(
+  name: string,
+  downloadFirst: boolean,
+): Promise<{ sound: Sound; status: SoundStatus }> {
+  const uri = fileUri(name);
+  if (await files.exists(testPath(uri))) return audio.loadSound({ uri }, { downloadFirst });
+  const loaded = await audio.loadSound({ uri: serverAddress(name) }, { downloadFirst });
+  donwloadContentFromServer([name]);
+  return loaded;
+}
+
+async function loadBuiltIn(asset: AudioSource) {
+  return audio.loadSound(asset, { downloadFirst: true });
+}
+
+/**
+ * The loaded (not playing) audio object of a home-screen key, or undefined for a key without a
+ * source. Fails with the platform's error when the load fails, and when a record slot holds no
+ * recording.
+ */
+export async function getSoundResource(key: string): Promise<Sound | undefined> {
+  const asset = builtIn(key);
+  if (asset !== undefined) return (await loadBuiltIn(asset)).sound;
+  if (isRecordSlot(key)) {
+    const uri = await keyValue.getItem(key);
+    if (!uri) throw new Error(`No recording in ${key}`);
+    return (await audio.loadSound({ uri }, { downloadFirst: true })).sound;
+  }
+  const name = `${key}.mp3`;
+  if (!DOWNLOAD_CONTENT.includes(name)) return undefined;
+  return (await loadDownloadable(name, false)).sound;
+}
+
+/** The audio object of a tale or rhyme and its load status (with the duration), or undefined. */
+export async function getSoundResourceTale(
+  key: string,
+): Promise<{ sound: Sound; status: SoundStatus } | undefined> {
+  const name = `${key}.mp3`;
+  if (DOWNLOAD_CONTENT.includes(name)) return loadDownloadable(name, true);
+  const asset = builtIn(key);
+  if (asset !== undefined) return loadBuiltIn(asset);
+  return undefined;
+}
