@@ -3,12 +3,15 @@ import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomIcon } from '../catalogue/BottomIcon';
+import { songs } from '../catalogue/catalogue';
 import { THEME, WINDOW_DIMENSIONS, logDebug } from '../catalogue/config';
 import { openPrivacy } from '../engagement/links';
 import { appState } from '../platform/appState';
+import { attribution } from '../platform/attribution';
 import { keyValue } from '../platform/keyValue';
 import type { AppStateStatus } from '../platform/types/appState';
 import type { RecordingState } from '../recording/types';
+import { generateEvent } from '../tracking/attribution';
 import { log } from '../tracking/client';
 import { CountdownClock } from '../timer/CountdownClock';
 import { confirmPeriod, INITIAL_PERIOD, selectPeriod } from '../timer/period';
@@ -16,9 +19,11 @@ import type { PeriodState } from '../timer/types';
 import { CategoryTabs } from './CategoryTabs';
 import { Modal } from './dialogKit';
 import { closeDialog, displayModal } from './HomeDialogs';
+import { createPlaybackController, type PlaybackController } from './playback';
 import { ProfileScreen } from './ProfileScreen';
 import { INITIAL_TAB_INDEX, type RouteKey } from './routes';
 import { makeSessionId } from './sessionId';
+import { SoundGrid } from './SoundGrid';
 import type {
   ActiveCards,
   DownloadProgress,
@@ -29,6 +34,7 @@ import type {
   ScrollMemory,
   VideoOverlay,
 } from './types';
+import { useMirroredState } from './useMirroredState';
 
 const CLOSED_MODAL: ModalState = { visible: false, activeModal: 'none', item: false };
 const newScrollMemory = (): ScrollMemory => ({ scrollTaleX: 0, scrollTaleY: 0 });
@@ -50,14 +56,17 @@ export default function App() {
 
   const [sessionId] = useState(makeSessionId);
   const [installId] = useState('');
-  const [recordingState] = useState<RecordingState>(false);
+  const [recordingState, setRecordingState, recordingRef] = useMirroredState<RecordingState>(false);
   const [recordList] = useState<string[]>(['record']);
   const [modalState, setModalState] = useState<ModalState>(CLOSED_MODAL);
   const [period, setPeriod] = useState<PeriodState>(INITIAL_PERIOD);
-  const [isPlaying] = useState(false);
-  const [player] = useState<PlayerState>({ name: false, sound: false });
-  const [activeCards] = useState<ActiveCards>({});
-  const [newItems] = useState<string[]>([]);
+  const [isPlaying, setIsPlaying, isPlayingRef] = useMirroredState(false);
+  const [player, setPlayer, playerRef] = useMirroredState<PlayerState>({
+    name: false,
+    sound: false,
+  });
+  const [activeCards, setActiveCards, activeCardsRef] = useMirroredState<ActiveCards>({});
+  const [newItems, setNewItems, newItemsRef] = useMirroredState<string[]>([]);
   const [, setMenuRefresh] = useState(false);
   const scrollTales = useRef(newScrollMemory());
   const scrollNursery = useRef(newScrollMemory());
@@ -81,26 +90,89 @@ export default function App() {
   );
 
   const menuRefreshInit = useCallback(() => setMenuRefresh((f) => !f), []);
-  const destroyAllPlaying = useCallback(async () => {}, []);
+
+  const generateAdjustEventImpl = useCallback(
+    (group: string, name: string) => generateEvent(attribution, group, name),
+    [],
+  );
+
+  // One controller for the life of the screen; it reads the latest state through the refs.
+  const [playback] = useState<PlaybackController>(() =>
+    createPlaybackController({
+      getState: () => ({
+        player: playerRef.current,
+        isPlaying: isPlayingRef.current,
+        activeCards: activeCardsRef.current,
+        newItems: newItemsRef.current,
+        recordingState: recordingRef.current,
+        sessionId,
+      }),
+      setPlayer,
+      setIsPlaying,
+      setActiveCards,
+      setNewItems,
+      setRecordingState,
+      stopRecording: async () => undefined,
+      log,
+      generateEvent: generateAdjustEventImpl,
+    }),
+  );
+  const { soundMixer, destroyAllPlaying } = playback;
+  const recordSound = useCallback(() => {}, []);
 
   // Kept for the hosted screens that are wired in as they are built.
   void [
     appStateRef,
     setAppStateVisible,
     recordingState,
-    recordList,
     player,
-    activeCards,
-    newItems,
     scrollTales,
     scrollNursery,
-    scrollPopular,
-    scrollLullabies,
     videoContentResource,
     pendingDownload,
   ];
 
-  const renderPage = (key: RouteKey) => <View style={styles.page} testID={`page-${key}`} />;
+  const grid = (
+    keys: readonly string[],
+    arrangement: 'space-around' | 'space-evenly' | 'center' | 'flex-start',
+    extra: Partial<Parameters<typeof SoundGrid>[0]> = {},
+  ) => (
+    <SoundGrid
+      keys={keys}
+      callBack={soundMixer}
+      activeCards={activeCards}
+      arrangement={arrangement}
+      {...extra}
+    />
+  );
+
+  const renderPage = (key: RouteKey) => {
+    switch (key) {
+      case 'first':
+        return grid(recordList, 'flex-start', {
+          callBackFor: (k) => (k === 'record' ? recordSound : undefined),
+          deleteModal: setModalState,
+        });
+      case 'second':
+        return grid(songs.audioComponentList, 'space-around', { scrollMemoryRef: scrollPopular });
+      case 'third':
+        return grid(songs.babyWhiteNoise, 'space-around', {
+          scrollMemoryRef: scrollLullabies,
+          newItems,
+          settleRender: true,
+        });
+      case 'relax':
+        return grid(songs.relax, 'space-evenly');
+      case 'eight':
+        return grid(songs.easter, 'center');
+      case 'nine':
+        return grid(songs.classic, 'space-evenly');
+      case 'four':
+        return grid(songs.christmas, 'center');
+      default:
+        return <View style={styles.page} testID={`page-${key}`} />;
+    }
+  };
 
   let overlay = null;
   if (onboarding) overlay = null;
