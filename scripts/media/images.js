@@ -65,11 +65,10 @@ function artworkSource() {
   return lines.join('\n');
 }
 
-async function main() {
+async function main(only = process.argv.slice(2)) {
   fs.mkdirSync(OUT, { recursive: true });
   const jobs = plan();
   const stems = Object.keys(jobs);
-  const only = process.argv.slice(2);
   const todo = only.length ? stems.filter((s) => only.includes(s)) : stems;
   const queue = [...todo];
   const workers = Array.from({ length: 8 }, async () => {

@@ -35,10 +35,6 @@ function wander(rng, cycles = [1, 2, 3, 5], n = N) {
   return out;
 }
 
-const mul = (x, y) => {
-  for (let i = 0; i < x.length; i++) x[i] *= y[i];
-  return x;
-};
 const level = (x, y, base, depth) => {
   for (let i = 0; i < x.length; i++) x[i] *= base + depth * y[i];
   return x;
@@ -121,7 +117,7 @@ function scatter(out, count, rng, make) {
 }
 
 /** One heartbeat ("lub-dub") starting at sample 0. */
-function heartbeat(rng, amp = 1) {
+function heartbeat(amp = 1) {
   const out = A.buf(Math.round(0.7 * SR));
   const thump = (f, ms, a) => {
     const n = Math.round((ms / 1000) * SR);
@@ -136,7 +132,6 @@ function heartbeat(rng, amp = 1) {
   };
   A.mixInto(out, thump(52, 130, amp), 0);
   A.mixInto(out, thump(64, 100, amp * 0.7), Math.round(0.29 * SR));
-  void rng;
   return out;
 }
 
@@ -144,7 +139,7 @@ function heartTrack(rng, bpm, amp) {
   const beats = Math.round((bpm / 60) * LOOP);
   const out = A.buf(N);
   for (let b = 0; b < beats; b++)
-    A.mixInto(out, heartbeat(rng, amp * (0.95 + rng.range(0, 0.1))), Math.round((b * N) / beats));
+    A.mixInto(out, heartbeat(amp * (0.95 + rng.range(0, 0.1))), Math.round((b * N) / beats));
   return out;
 }
 

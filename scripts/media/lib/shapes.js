@@ -127,7 +127,7 @@ function egg(cx, cy, s, fill, pattern = '', stripe = C.white) {
   return `<clipPath id="${id}"><path d="${path}"/></clipPath><path d="${path}" fill="${fill}"/><g clip-path="url(#${id})">${deco}<ellipse cx="${f(cx - s * 0.3)}" cy="${f(cy - s * 0.4)}" rx="${f(s * 0.14)}" ry="${f(s * 0.26)}" fill="#fff" opacity="0.35" transform="rotate(20 ${f(cx - s * 0.3)} ${f(cy - s * 0.4)})"/></g>`;
 }
 
-function xmasTree(cx, base, h, fill = C.green, dark = C.dgreen, lights = true) {
+function xmasTree(cx, base, h, fill = C.green, lights = true) {
   const w = h * 0.42;
   const tier = (y, tw, th) =>
     `<path d="M${f(cx)} ${f(y - th)} L${f(cx + tw)} ${f(y)} Q${f(cx)} ${f(y + th * 0.15)} ${f(cx - tw)} ${f(y)}Z" fill="${fill}"/>`;
@@ -155,7 +155,6 @@ function xmasTree(cx, base, h, fill = C.green, dark = C.dgreen, lights = true) {
       .join('');
     s += star(cx, base - h * 0.98, h * 0.09, C.gold);
   }
-  void dark;
   return s;
 }
 

@@ -1,0 +1,349 @@
+// The committed media: every file the app and the content server use is present, well-formed and
+// of a sensible length, and the generated artwork map names exactly the artwork keys.
+const { Buffer } = require('buffer');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { checkFile, checkPng, checkMp3, checkMp4, mp3Info, mp4Seconds } = require('./check');
+
+const ROOT = path.resolve(__dirname, '../..');
+const n = (stem, count) => Array.from({ length: count }, (_, i) => `${stem}${i + 1}`);
+
+// The lists below are written out on purpose instead of imported from the generators.
+const POPULAR = [
+  'hair',
+  'vacuum',
+  'fan',
+  'rain',
+  'thunder',
+  'nature',
+  'waves',
+  'birds',
+  'night',
+  'baby1',
+  'baby2',
+  'baby3',
+  'tv',
+  'machine',
+  'electricalhum',
+  'robot',
+  'factory',
+  'duck',
+  'train',
+  'fire',
+  'clock',
+  'frula',
+  'napa',
+  'bees',
+];
+const LULLABIES = [
+  'baby_sleep',
+  'baby_sleep2',
+  'baby_sleep3',
+  'musicbox',
+  'childishfun',
+  'dreamysweet',
+  'baby_sleep4',
+  'happybirthday',
+  'littlelullaby',
+  'lullabykids',
+  'musicbox2',
+  'musicbox3',
+  'celeste',
+  'sleepyeyes',
+  'baby_sleep5',
+  'silentnight',
+  'toymusic',
+  'baby_sleep6',
+];
+const CHRISTMAS = Array.from({ length: 12 }, (_, i) => `ch_${i + 1}`);
+const TALES = [
+  'littlered',
+  'cinderella',
+  'beast',
+  'rapunzel',
+  'jack',
+  'pigs',
+  'snowwhite',
+  'frozensnow',
+  'pinocchio',
+  'mermaid',
+];
+const RHYMES = [
+  'wheels',
+  'mcdonald',
+  'nimble',
+  'humpty',
+  'mary',
+  'sheep',
+  'londonbridge',
+  'brotherjohn',
+  'bingo',
+  'head',
+];
+const SINGLES = [
+  'new',
+  'nurserybg',
+  'play',
+  'pause',
+  'reverse',
+  'playvideo',
+  'pausevideo',
+  'videoicon',
+  'zeko_icon',
+  'timer_icon',
+  'rate',
+  'profile',
+  'close_subs',
+  'share_thank',
+  'survey_hello',
+  'survey_page2',
+  'logo',
+  'onboardingGuitar',
+  'onboardingSlider',
+  'longarrow',
+];
+const CARD_KEYS = [
+  ...POPULAR,
+  ...LULLABIES,
+  ...n('relax', 12),
+  ...n('easter', 12),
+  ...n('classic', 12),
+  ...CHRISTMAS,
+  'record',
+  ...n('voice', 5),
+];
+const ARTWORK = [
+  ...CARD_KEYS.flatMap((k) => [k, `${k}a`]),
+  ...TALES.flatMap((t) => [t, `${t}tale`]),
+  ...RHYMES,
+  ...n('video', 5),
+  ...SINGLES,
+];
+const THEME = ['background', 'background_christmas', 'mainlogo', 'mainlogo_christmas'];
+const DOWNLOAD = [
+  ...n('relax', 12),
+  ...n('easter', 12),
+  ...n('classic', 12),
+  'jack',
+  'rapunzel',
+  'brotherjohn',
+  'frozensnow',
+  'head',
+  'londonbridge',
+  'snowwhite',
+  'bingo',
+  'tv',
+  'machine',
+  'electricalhum',
+  'robot',
+  'factory',
+  'duck',
+  'train',
+  'fire',
+  'clock',
+  'frula',
+  'napa',
+  'bees',
+  'pinocchio',
+  'mermaid',
+  'hair',
+  'vacuum',
+  'fan',
+  'rain',
+  'thunder',
+  'nature',
+  'waves',
+  'birds',
+  'night',
+  'baby1',
+  'baby2',
+  'baby3',
+  'littlered',
+  'cinderella',
+  'beast',
+  'pigs',
+  'wheels',
+  'nimble',
+  'mcdonald',
+  'mary',
+  'sheep',
+  'humpty',
+  ...CHRISTMAS,
+]
+  .map((k) => `${k}.mp3`)
+  .concat(n('video', 5).map((v) => `${v}.mp4`));
+const CLIPS = [
+  'wheels',
+  'mcdonald',
+  'nimble',
+  'sheep',
+  'mary',
+  'humpty',
+  'brotherjohn',
+  'londonbridge',
+  'head',
+  'bingo',
+].map((r) => `${r}video`);
+
+const problemsOf = (files) => files.map(checkFile).filter(Boolean);
+
+describe('committed media files', () => {
+  test('the expected lists have the sizes the app relies on', () => {
+    expect(CARD_KEYS).toHaveLength(96);
+    expect(ARTWORK).toHaveLength(247);
+    expect(new Set(DOWNLOAD).size).toBe(97);
+  });
+
+  test('every artwork and theme picture is a PNG', () => {
+    expect(problemsOf([...ARTWORK, ...THEME].map((k) => `assets/images/${k}.png`))).toEqual([]);
+  });
+
+  test('the 18 built-in lullabies are tagged MP3 loops of 20 to 40 seconds', () => {
+    expect(problemsOf(LULLABIES.map((k) => `assets/sounds/${k}.mp3`))).toEqual([]);
+    const out = LULLABIES.filter((k) => {
+      const info = mp3Info(path.join(ROOT, `assets/sounds/${k}.mp3`));
+      return !(info.seconds >= 20 && info.seconds <= 40 && info.delay > 0);
+    });
+    expect(out).toEqual([]);
+  });
+
+  test('the ten rhyme clips are short faststart H.264 MP4s', () => {
+    expect(problemsOf(CLIPS.map((c) => `assets/video/${c}.mp4`))).toEqual([]);
+    const out = CLIPS.filter((c) => {
+      const file = path.join(ROOT, `assets/video/${c}.mp4`);
+      const s = mp4Seconds(file);
+      return !(s >= 4 && s <= 8 && fs.statSync(file).size <= 150 * 1024);
+    });
+    expect(out).toEqual([]);
+  });
+
+  test('the content folder holds exactly the 97 download files, each well-formed', () => {
+    const folder = path.join(ROOT, 'server/content');
+    expect(fs.readdirSync(folder).sort()).toEqual([...DOWNLOAD].sort());
+    expect(problemsOf(DOWNLOAD.map((f) => `server/content/${f}`))).toEqual([]);
+  });
+
+  test.each([
+    [
+      'sound and music loops',
+      DOWNLOAD.filter(
+        (f) =>
+          f.endsWith('.mp3') && !TALES.includes(f.slice(0, -4)) && !RHYMES.includes(f.slice(0, -4)),
+      ),
+      20,
+      60,
+    ],
+    ['tales', TALES.map((t) => `${t}.mp3`), 60, 180],
+    ['rhymes', RHYMES.map((r) => `${r}.mp3`), 60, 180],
+  ])('%s last as long as their shelf expects', (_, files, lo, hi) => {
+    const out = files.filter((f) => {
+      const s = mp3Info(path.join(ROOT, 'server/content', f)).seconds;
+      return !(s >= lo && s <= hi);
+    });
+    expect(out).toEqual([]);
+  });
+
+  test('the videos last 20 to 40 seconds', () => {
+    const out = n('video', 5).filter((v) => {
+      const s = mp4Seconds(path.join(ROOT, `server/content/${v}.mp4`));
+      return !(s >= 20 && s <= 40);
+    });
+    expect(out).toEqual([]);
+  });
+
+  test('the generated artwork map requires exactly one existing picture per artwork key', () => {
+    const source = fs.readFileSync(path.join(ROOT, 'src/catalogue/artworkFiles.ts'), 'utf8');
+    const body = source.slice(source.indexOf('ARTWORK_FILES'), source.indexOf('THEME_IMAGES'));
+    const entries = [
+      ...body.matchAll(/^ {2}(\w+): require\('\.\.\/\.\.\/assets\/images\/(\w+)\.png'\),$/gm),
+    ];
+    expect(entries.map((m) => m[1])).toEqual(ARTWORK);
+    expect(entries.every((m) => m[1] === m[2])).toBe(true);
+    const theme = source.slice(source.indexOf('THEME_IMAGES'));
+    expect(
+      [...theme.matchAll(/^ {2}(\w+): require\('\.\.\/\.\.\/assets\/images\/(\w+)\.png'\)/gm)].map(
+        (m) => [m[1], m[2]],
+      ),
+    ).toEqual([
+      ['background', 'background'],
+      ['backgroundChristmas', 'background_christmas'],
+      ['logo', 'mainlogo'],
+      ['logoChristmas', 'mainlogo_christmas'],
+    ]);
+  });
+});
+
+describe('file checks', () => {
+  let dir;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'media-check-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const write = (name, bytes) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, Buffer.from(bytes));
+    return file;
+  };
+  const box = (type, payload = []) => {
+    const len = 8 + payload.length;
+    return [
+      (len >>> 24) & 255,
+      (len >>> 16) & 255,
+      (len >>> 8) & 255,
+      len & 255,
+      ...Buffer.from(type, 'latin1'),
+      ...payload,
+    ];
+  };
+
+  test.each([
+    [
+      'text renamed to .png',
+      () => checkPng(write('a.png', Buffer.from('hello world, not a picture at all'))),
+      'not a PNG',
+    ],
+    [
+      'MP3 whose first frame has no Xing/Info data',
+      () => checkMp3(write('a.mp3', [0xff, 0xf3, 0x84, 0xc0, ...new Array(400).fill(0)])),
+      'no Xing/Info frame (gapless data missing)',
+    ],
+    [
+      'MP3 that is a WAV',
+      () => checkMp3(write('b.mp3', Buffer.from('RIFF....WAVEfmt ' + ' '.repeat(64)))),
+      'no MPEG audio frame at the start',
+    ],
+    [
+      'MP4 with its index after the data',
+      () =>
+        checkMp4(
+          write('a.mp4', [
+            ...box('ftyp', [...Buffer.from('isom')]),
+            ...box('mdat', [1, 2, 3]),
+            ...box('moov', [...Buffer.from('avc1')]),
+          ]),
+        ),
+      'MP4 index after the data (not faststart)',
+    ],
+    [
+      'MP4 without H.264',
+      () =>
+        checkMp4(
+          write('b.mp4', [
+            ...box('ftyp', [...Buffer.from('isom')]),
+            ...box('moov', [...Buffer.from('mp4a')]),
+            ...box('mdat', [1]),
+          ]),
+        ),
+      'MP4 without an H.264 track',
+    ],
+  ])('rejects %s', (_, run, problem) => {
+    expect(run()).toBe(problem);
+  });
+
+  test('a missing file is reported by name', () => {
+    expect(checkFile('server/content/nothing-here.mp3')).toBe(
+      'server/content/nothing-here.mp3: missing',
+    );
+  });
+});
