@@ -44,7 +44,7 @@ function SoundElementCard({
       testID={name}
       accessibilityRole="button"
       accessibilityLabel={isNewIconShow && !active ? `${spoken}, new` : spoken}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
     >
       <View style={styles.square}>
         {picture !== undefined ? <Image source={picture} style={styles.square} /> : null}

@@ -47,7 +47,7 @@ describe('getSoundResource', () => {
     const sound = await getSoundResource('baby_sleep3');
     expect(sound).toBe(loadCalls[0].sound);
     expect(loadCalls.map((c) => [c.source, c.options])).toEqual([
-      [SoundFetcher.baby_sleep3, { downloadFirst: true }],
+      [SoundFetcher.baby_sleep3, { downloadFirst: false }],
     ]);
     expect(fileCalls).toEqual([]);
     expect(transferRequests).toEqual([]);

@@ -40,8 +40,9 @@ async function loadDownloadable(
   return loaded;
 }
 
-async function loadBuiltIn(asset: AudioSource) {
-  return audio.loadSound(asset, { downloadFirst: true });
+/** A built-in asset is already on the device: the home screen loads it like a downloaded file. */
+async function loadBuiltIn(asset: AudioSource, downloadFirst: boolean) {
+  return audio.loadSound(asset, { downloadFirst });
 }
 
 /**
@@ -51,7 +52,7 @@ async function loadBuiltIn(asset: AudioSource) {
  */
 export async function getSoundResource(key: string): Promise<Sound | undefined> {
   const asset = builtIn(key);
-  if (asset !== undefined) return (await loadBuiltIn(asset)).sound;
+  if (asset !== undefined) return (await loadBuiltIn(asset, false)).sound;
   if (isRecordSlot(key)) {
     const uri = await keyValue.getItem(key);
     if (!uri) throw new Error(`No recording in ${key}`);
@@ -69,6 +70,6 @@ export async function getSoundResourceTale(
   const name = `${key}.mp3`;
   if (DOWNLOAD_CONTENT.includes(name)) return loadDownloadable(name, true);
   const asset = builtIn(key);
-  if (asset !== undefined) return loadBuiltIn(asset);
+  if (asset !== undefined) return loadBuiltIn(asset, true);
   return undefined;
 }

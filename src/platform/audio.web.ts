@@ -32,7 +32,8 @@
  */
 import { Asset } from 'expo-asset';
 
-import { readFileBlob } from './files.web';
+import { fileAt, isMissing } from './internal/opfs';
+import { pathSegments, toPath } from './internal/paths';
 import {
   ensureRunning,
   prepareSharedContext,
@@ -55,7 +56,7 @@ const ELEMENT_START_TIMEOUT_MS = 15_000;
  * Playback starting from a sound's first seconds is set a little ahead on the audio clock, so that
  * its start sample is known and the whole buffer can take over at an exact sample.
  */
-const HEAD_LEAD_QUANTA = 2;
+const HEAD_LEAD_QUANTA = 1;
 /** The whole buffer takes over this long before the first seconds run out, at the latest. */
 const HEAD_MARGIN_S = 0.05;
 
@@ -78,20 +79,47 @@ function absoluteUrl(url: string): string {
 }
 
 function originOf(source: AudioSource): Origin {
-  if (typeof source === 'number') {
-    const uri = Asset.fromModule(source).uri;
+  // The web bundler may hand a built-in asset over as its address rather than a module id.
+  const asset: unknown = source;
+  if (typeof asset === 'number' || typeof asset === 'string') {
+    const uri = Asset.fromModule(asset).uri;
     if (!uri) throw new Error(`The built-in sound ${source} has no address`);
     return { kind: 'url', url: absoluteUrl(uri) };
   }
-  const uri = source?.uri;
+  const uri = (asset as { uri?: unknown } | null)?.uri;
   if (typeof uri !== 'string' || uri === '') throw new TypeError('No sound source given');
   if (/^file:/i.test(uri)) return { kind: 'file', uri };
   return { kind: 'url', url: absoluteUrl(uri) };
 }
 
-async function readFile(uri: string): Promise<Blob> {
+/**
+ * Handles of the files played lately, by path: a handle names its path, so it reads whatever file
+ * is there now (a replaced file's new content; a deleted file fails), without walking the folders
+ * again on the next play.
+ */
+const fileHandles = new Map<string, FileSystemFileHandle>();
+const FILE_HANDLES_KEPT = 32;
+
+/** The file of the app's file space that a file URI names, as it is now. */
+async function readFile(uri: string): Promise<File> {
+  const segments = pathSegments(uri);
+  const key = toPath(segments);
   try {
-    return await readFileBlob(uri);
+    const known = fileHandles.get(key);
+    if (known) {
+      try {
+        return await known.getFile();
+      } catch (error) {
+        fileHandles.delete(key);
+        if (!isMissing(error)) throw error;
+      }
+    }
+    const handle = await fileAt(segments);
+    const file = await handle.getFile();
+    fileHandles.set(key, handle);
+    if (fileHandles.size > FILE_HANDLES_KEPT)
+      fileHandles.delete(fileHandles.keys().next().value as string);
+    return file;
   } catch (error) {
     throw new Error(`The sound file ${uri} could not be read: ${(error as Error)?.message}`);
   }
@@ -99,10 +127,15 @@ async function readFile(uri: string): Promise<Blob> {
 
 function decodedFrom(ctx: AudioContext, origin: Origin): Promise<DecodedSound> {
   if (origin.kind === 'url') return decodeSound(ctx, origin.url, { url: origin.url });
-  return readFile(origin.uri).then((blob) => {
-    const modified = (blob as Partial<File>).lastModified ?? 0;
-    return decodeSound(ctx, `${origin.uri}#${blob.size}-${modified}`, { blob });
-  });
+  return readFile(origin.uri).then((file) =>
+    decodeSound(
+      ctx,
+      `file://${toPath(pathSegments(origin.uri))}#${file.size}-${file.lastModified}`,
+      {
+        blob: file,
+      },
+    ),
+  );
 }
 
 function interrupted(what: string): Error {
@@ -241,6 +274,10 @@ class BufferPlayback implements Playback {
     return Math.ceil(seconds * rate) / rate;
   }
 
+  /**
+   * The main thread's view of the audio clock lags the rendering by up to one callback's worth
+   * (about `baseLatency`); a start set that far ahead is never late.
+   */
   private lead(): number {
     return (this.ctx.baseLatency || 0.01) + (HEAD_LEAD_QUANTA * 128) / this.ctx.sampleRate;
   }
@@ -698,3 +735,7 @@ export const webAudio = {
   cachedSounds: decodedCacheKeys,
   clearCache: clearDecodedCache,
 };
+
+// What plays and what is held, readable from the page for the maker's engineers and the browser
+// tests (`__nidovelAudio.resources()` in the developer console).
+(globalThis as { __nidovelAudio?: typeof webAudio }).__nidovelAudio = webAudio;

@@ -1,0 +1,172 @@
+// @ts-check
+// A parent taps sound cards: streaming and download of a missing file, switching, stopping,
+// the "new" badge and a burst of taps.
+const { test, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const { launchBrowser, startServers } = require('./helpers.js');
+
+/** @type {Awaited<ReturnType<typeof startServers>>} */
+let servers;
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  servers = await startServers();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await servers?.close();
+});
+
+/** @param {import('playwright-core').BrowserContext} context */
+async function openApp(context) {
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(servers.url);
+  await page.getByRole('tab', { selected: true }).waitFor();
+  return { page, errors };
+}
+
+/** What the web audio layer holds: loaded sounds and playing buffer sources. */
+/** @param {import('playwright-core').Page} page */
+const audioState = (page) =>
+  page.evaluate(() => {
+    const a = /** @type {any} */ (globalThis).__nidovelAudio;
+    const r = a.resources();
+    return { sounds: r.sounds, sources: r.sources, time: a.context().currentTime };
+  });
+
+/** @param {import('playwright-core').Page} page */
+async function waitForAudio(
+  page,
+  /** @type {(s: {sounds: number, sources: number}) => boolean} */ ok,
+) {
+  const deadline = Date.now() + 8000;
+  let s = await audioState(page);
+  while (!ok(s) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    s = await audioState(page);
+  }
+  return s;
+}
+
+/** @param {import('playwright-core').Page} page @param {string} key */
+const isActive = (page, key) =>
+  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-selected') === 'true');
+
+/** @param {import('playwright-core').Page} page @param {string} title */
+async function openTab(page, title) {
+  await page.getByRole('tab', { name: new RegExp(title) }).click();
+}
+
+/** @param {import('playwright-core').Page} page */
+const downloadedFiles = (page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const docs = await root.getDirectoryHandle('documents');
+      const dir = await docs.getDirectoryHandle('Nidovel');
+      /** @type {string[]} */
+      const names = [];
+      // @ts-ignore - async iteration of a directory handle
+      for await (const [name] of dir.entries()) names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  });
+
+test('rain streams on the first tap, lands in the download folder and then plays from it', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { page, errors } = await openApp(context);
+  /** @type {string[]} */
+  const rainRequests = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/sounds/rain.mp3')) rainRequests.push(r.url());
+  });
+  await openTab(page, 'Popular');
+  await page.getByTestId('rain').click();
+  const playing = await waitForAudio(page, (s) => s.sources === 1);
+  assert.equal(playing.sources, 1, 'rain plays');
+  assert.equal(await isActive(page, 'rain'), true);
+  const t0 = playing.time;
+  await page.waitForTimeout(300);
+  assert.ok((await audioState(page)).time > t0 + 0.2, 'the audio clock advances');
+
+  // The background download lands under its final name.
+  const deadline = Date.now() + 8000;
+  while (!(await downloadedFiles(page)).includes('rain.mp3') && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+  }
+  assert.ok((await downloadedFiles(page)).includes('rain.mp3'));
+  assert.ok(rainRequests.length >= 1);
+
+  // Stop, then play again: the file is used and the server is not asked.
+  await page.getByTestId('rain').click();
+  await waitForAudio(page, (s) => s.sounds === 0);
+  assert.equal(await isActive(page, 'rain'), false);
+  const before = rainRequests.length;
+  await page.getByTestId('rain').click();
+  assert.equal((await waitForAudio(page, (s) => s.sources === 1)).sources, 1);
+  assert.equal(rainRequests.length, before, 'no request for a downloaded file');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('switching from one sound to another, then stopping it', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { page } = await openApp(context);
+  await page.getByTestId('musicbox').click();
+  await waitForAudio(page, (s) => s.sources === 1);
+  assert.equal(await isActive(page, 'musicbox'), true);
+
+  await page.getByTestId('celeste').click();
+  const switched = await waitForAudio(page, (s) => s.sources === 1 && s.sounds === 1);
+  assert.deepEqual([switched.sounds, switched.sources], [1, 1]);
+  assert.equal(await isActive(page, 'celeste'), true);
+  assert.equal(await isActive(page, 'musicbox'), false);
+
+  await page.getByTestId('celeste').click();
+  const stopped = await waitForAudio(page, (s) => s.sounds === 0 && s.sources === 0);
+  assert.deepEqual([stopped.sounds, stopped.sources], [0, 0]);
+  assert.equal(await isActive(page, 'celeste'), false);
+  await context.close();
+});
+
+test('the first play of a new lullaby clears its badge, also after a reload', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { page } = await openApp(context);
+  const label = () => page.getByTestId('baby_sleep2').getAttribute('aria-label');
+  assert.match(String(await label()), /, new$/);
+  await page.getByTestId('baby_sleep2').click();
+  await waitForAudio(page, (s) => s.sources === 1);
+  assert.doesNotMatch(String(await label()), /new/);
+  await page.reload();
+  await page.getByTestId('baby_sleep2').waitFor();
+  await page.waitForTimeout(300);
+  assert.doesNotMatch(String(await label()), /new/);
+  assert.match(String(await page.getByTestId('baby_sleep3').getAttribute('aria-label')), /, new$/);
+  await context.close();
+});
+
+test('a burst of taps leaves exactly one sound, the last one tapped', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { page } = await openApp(context);
+  for (const key of ['musicbox', 'celeste', 'toymusic', 'musicbox2', 'celeste', 'sleepyeyes']) {
+    await page.getByTestId(key).click({ delay: 0, noWaitAfter: true });
+  }
+  const settled = await waitForAudio(page, (s) => s.sources === 1 && s.sounds === 1);
+  await page.waitForTimeout(500);
+  const after = await audioState(page);
+  assert.deepEqual([after.sounds, after.sources], [1, 1]);
+  assert.ok(settled);
+  assert.equal(await isActive(page, 'sleepyeyes'), true);
+  for (const key of ['musicbox', 'celeste', 'toymusic', 'musicbox2']) {
+    assert.equal(await isActive(page, key), false);
+  }
+  await context.close();
+});
