@@ -3,10 +3,12 @@ import { __reset as resetAudio } from './audio';
 import { __reset as resetBackgroundTimer } from './backgroundTimer';
 import { __reset as resetFiles } from './files';
 import { __reset as resetHttp } from './http';
+import { __reset as resetInstallReferrer } from './installReferrer';
 import { __reset as resetKeyValue } from './keyValue';
 import { __reset as resetLinking } from './linking';
 import { __reset as resetRegistry } from './registry';
 import { __reset as resetShare } from './share';
+import { __reset as resetSplash } from './splash';
 import { __reset as resetTransfer } from './transfer';
 import { __reset as resetWindowMetrics } from './windowMetrics';
 
@@ -17,10 +19,12 @@ export function resetPlatformFakes() {
   resetBackgroundTimer();
   resetFiles();
   resetHttp();
+  resetInstallReferrer();
   resetKeyValue();
   resetLinking();
   resetRegistry();
   resetShare();
+  resetSplash();
   resetTransfer();
   resetWindowMetrics();
 }
