@@ -100,10 +100,50 @@ function originOf(source: AudioSource): Origin {
 const fileHandles = new Map<string, FileSystemFileHandle>();
 const FILE_HANDLES_KEPT = 32;
 
+/**
+ * A tap on a file's sound ends with a look at the file (its size and date tell whether the kept
+ * buffer still is its sound), which costs a round trip to the browser's file store. So the start
+ * of every tap (its pointerdown or key press, a moment before the tap's own handler runs) looks
+ * at the files whose buffers are kept; a play within that same tap uses the look already made.
+ */
+const TAP_LOOK_MS = 1000;
+const tapLooks = new Map<string, { at: number; file: Promise<File> }>();
+
+function lookAtKeptFiles() {
+  tapLooks.clear();
+  const at = performance.now();
+  for (const key of decodedCacheKeys()) {
+    if (!key.startsWith('file://')) continue;
+    const filePath = key.slice('file://'.length, key.lastIndexOf('#'));
+    const handle = fileHandles.get(filePath);
+    if (!handle) continue;
+    const file = handle.getFile();
+    file.catch(() => {
+      // the play's own look reports it
+    });
+    tapLooks.set(filePath, { at, file });
+  }
+}
+
+if (typeof document !== 'undefined') {
+  for (const type of ['pointerdown', 'keydown']) {
+    document.addEventListener(type, lookAtKeptFiles, { capture: true, passive: true });
+  }
+}
+
 /** The file of the app's file space that a file URI names, as it is now. */
 async function readFile(uri: string): Promise<File> {
   const segments = pathSegments(uri);
   const key = toPath(segments);
+  const look = tapLooks.get(key);
+  tapLooks.delete(key);
+  if (look && performance.now() - look.at < TAP_LOOK_MS) {
+    try {
+      return await look.file;
+    } catch {
+      // look again below
+    }
+  }
   try {
     const known = fileHandles.get(key);
     if (known) {

@@ -4,7 +4,7 @@
  * Decoding takes about a millisecond per second of sound, too long for a tap on a minute-long
  * loop. So an MP3 longer than a few seconds is decoded twice at once: its first seconds (a prefix
  * of the bytes, decoded as soon as those bytes have arrived) and the whole file. The prefix
- * decodes to the very samples the whole file starts with, so playback can start from it and move
+ * decodes to the very samples the whole file starts with (but for its last few), so playback can start from it and move
  * over to the whole buffer sample-exactly (see audio.web.ts).
  *
  * Whole buffers are kept for the next play of the same sound: the last few, by key.
@@ -23,9 +23,9 @@ export interface DecodedSound {
 }
 
 /** Seconds of sound decoded first when a file is long enough to be worth it. */
-const HEAD_SECONDS = 3;
+const HEAD_SECONDS = 1.5;
 /** A file at most this many times its head is decoded whole at once. */
-const HEAD_WORTH = 2.5;
+const HEAD_WORTH = 4;
 const CACHE_ENTRIES = 4;
 const CACHE_BYTES = 160 * 1024 * 1024;
 
@@ -34,11 +34,32 @@ const pending = new Map<string, Promise<DecodedSound>>();
 
 const MPEG1_LAYER3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const MPEG2_LAYER3_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const SAMPLE_RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
+
+/** Bit rate (kbit/s) and length in bytes of the MPEG layer III frame at `at`, or null. */
+function frameAt(bytes: Uint8Array, at: number): { kbps: number; length: number } | null {
+  if (bytes.length < at + 4) return null;
+  const b1 = bytes[at + 1];
+  if (bytes[at] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
+  const version = (b1 >> 3) & 3;
+  if (((b1 >> 1) & 3) !== 1 || version === 1) return null;
+  const b2 = bytes[at + 2];
+  const kbps = (version === 3 ? MPEG1_LAYER3_KBPS : MPEG2_LAYER3_KBPS)[b2 >> 4];
+  const rate = SAMPLE_RATES[version][(b2 >> 2) & 3];
+  if (!kbps || !rate) return null;
+  const length = Math.floor(((version === 3 ? 144000 : 72000) * kbps) / rate) + ((b2 >> 1) & 1);
+  return { kbps, length };
+}
 
 /**
  * How many leading bytes of an MP3 file hold about its first `seconds` of sound, from the bit
- * rate of its first frame (after an ID3v2 tag). `null` when the bytes are not MPEG layer III,
- * `undefined` when more bytes are needed to tell.
+ * rate of its frames (after an ID3v2 tag; the second frame, since the first often is a header
+ * frame at another rate). `null` when the bytes are not MPEG layer III, `undefined` when more
+ * bytes are needed to tell.
  */
 export function mp3HeadLength(bytes: Uint8Array, seconds: number): number | null | undefined {
   if (bytes.length < 10) return undefined;
@@ -48,13 +69,10 @@ export function mp3HeadLength(bytes: Uint8Array, seconds: number): number | null
     start = 10 + size + (bytes[5] & 0x10 ? 10 : 0);
   }
   if (bytes.length < start + 4) return undefined;
-  const b1 = bytes[start + 1];
-  if (bytes[start] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
-  const version = (b1 >> 3) & 3;
-  const layer = (b1 >> 1) & 3;
-  if (layer !== 1 || version === 1) return null;
-  const kbps = (version === 3 ? MPEG1_LAYER3_KBPS : MPEG2_LAYER3_KBPS)[bytes[start + 2] >> 4];
-  if (!kbps) return null;
+  const first = frameAt(bytes, start);
+  if (!first) return null;
+  if (bytes.length < start + first.length + 4) return undefined;
+  const kbps = frameAt(bytes, start + first.length)?.kbps ?? first.kbps;
   return start + Math.ceil(kbps * 125 * seconds);
 }
 
