@@ -36,7 +36,7 @@ class Probe extends AudioWorkletProcessor {
       for (let i = 0; i < channel.length; i++) {
         if (Math.abs(channel[i]) > 1e-4) {
           this.armed = false;
-          this.port.postMessage({ heard: currentFrame + i });
+          this.port.postMessage({ heard: currentFrame + i, value: channel[i] });
           break;
         }
       }

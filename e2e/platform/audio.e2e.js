@@ -446,6 +446,52 @@ test('a built-in asset and files of the private file system play', async () => {
   assert.deepEqual(result.left, { sounds: 0, sources: 0, elements: 0, objectUrls: [] });
 });
 
+test('a file replaced under the same URI plays its new content, not the kept buffer', async () => {
+  const before = await page.evaluate(async () => {
+    // @ts-ignore the page's own globals
+    const { harness, platform } = window;
+    const uri = 'file:///documents/Nidovel//voice.wav';
+    const durationOf = async () => {
+      const { sound } = await platform.audio.loadSound({ uri }, { downloadFirst: false });
+      await sound.playAsync();
+      const { durationMillis } = await sound.getStatusAsync();
+      await sound.unloadAsync();
+      return durationMillis;
+    };
+    // @ts-ignore
+    window.durationOf = durationOf;
+    await harness.writeOpfs('/media/loop.wav', '/documents/Nidovel/voice.wav');
+    const first = await durationOf();
+    const again = await durationOf();
+    const replacement = await (await fetch('/media/short.wav')).arrayBuffer();
+    await platform.files.writeFile('/documents/Nidovel/voice.wav', replacement);
+    const replaced = await durationOf();
+    await harness.writeOpfs('/media/loop.wav', '/documents/Nidovel/voice.wav');
+    // @ts-ignore
+    harness.setTap(() => (window.tapped = durationOf()));
+    return { first, again, replaced };
+  });
+  // A real tap: its start looks at the kept files, after the file was written back.
+  await page.mouse.click(5, 5);
+  const after = await page.evaluate(async () => {
+    // @ts-ignore the page's own globals
+    const { platform } = window;
+    // @ts-ignore
+    const tapped = await window.tapped;
+    await platform.files.deleteFile('/documents/Nidovel/voice.wav');
+    // @ts-ignore
+    const deleted = await window.durationOf().then(
+      () => 'played',
+      () => 'rejected',
+    );
+    return { tapped, deleted };
+  });
+  assert.deepEqual(
+    { ...before, ...after },
+    { first: 500, again: 500, replaced: 300, tapped: 500, deleted: 'rejected' },
+  );
+});
+
 test('a streamed long file reports its duration, seeks by range requests and plays on from there', async () => {
   const result = await page.evaluate(async () => {
     // @ts-ignore the page's own global
