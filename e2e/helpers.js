@@ -4,7 +4,8 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { execFileSync } = require('node:child_process');
+const http = require('node:http');
+const { execFileSync, spawn } = require('node:child_process');
 const { chromium } = require('playwright-core');
 
 function findChromium() {
@@ -63,4 +64,90 @@ async function startServers(overrides = {}) {
   };
 }
 
-module.exports = { launchBrowser, startServers, findChromium };
+/**
+ * A Chromium of our own, reachable over the DevTools protocol. Playwright keeps every page it
+ * drives visible; once it lets go (`disconnect`), the browser hides and slows background tabs as
+ * it does for a user, which is what tests of a hidden app need.
+ */
+async function launchOwnChromium() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-chromium-'));
+  const args = [
+    '--headless=new',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${dir}`,
+    ...BASE_ARGS,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ];
+  const proc = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  /** @type {string} */
+  const wsUrl = await new Promise((resolve, reject) => {
+    let text = '';
+    proc.stderr.on('data', (d) => {
+      text += d;
+      const m = /DevTools listening on (ws:\S+)/.exec(text);
+      if (m) resolve(m[1]);
+    });
+    proc.on('exit', (code) => reject(new Error(`Chromium exited (${code}): ${text}`)));
+  });
+  const port = Number(new URL(wsUrl).port);
+
+  /** @param {string} method @param {string} pathname */
+  const devtools = (method, pathname) =>
+    new Promise((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, path: pathname, method }, (res) => {
+        let body = '';
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve(JSON.parse(body)));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  return {
+    wsUrl,
+    /** Opens a new tab in front of the others. @param {string} url */
+    openTab: (url) => devtools('PUT', `/json/new?${url}`),
+    /**
+     * Evaluates an expression in the first tab whose address starts with `prefix`, over a
+     * DevTools connection of its own (no page emulation).
+     * @param {string} prefix @param {string} expression
+     */
+    async evaluate(prefix, expression) {
+      const targets = /** @type {{ url: string, type: string, webSocketDebuggerUrl: string }[]} */ (
+        await devtools('GET', '/json/list')
+      );
+      const target = targets.find((t) => t.type === 'page' && t.url.startsWith(prefix));
+      if (!target) throw new Error(`no tab at ${prefix}`);
+      const WebSocket = require('ws');
+      const ws = new WebSocket(target.webSocketDebuggerUrl);
+      await new Promise((resolve, reject) => {
+        ws.once('open', resolve);
+        ws.once('error', reject);
+      });
+      try {
+        return await new Promise((resolve) => {
+          ws.on('message', (/** @type {string} */ m) => {
+            const d = JSON.parse(m);
+            if (d.id === 1) resolve(d.result?.result?.value);
+          });
+          ws.send(
+            JSON.stringify({
+              id: 1,
+              method: 'Runtime.evaluate',
+              params: { expression, returnByValue: true },
+            }),
+          );
+        });
+      } finally {
+        ws.close();
+      }
+    },
+    close() {
+      proc.kill();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+module.exports = { launchBrowser, launchOwnChromium, startServers, findChromium };

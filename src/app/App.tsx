@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { BottomIcon } from '../catalogue/BottomIcon';
 import { songs } from '../catalogue/catalogue';
 import { THEME, WINDOW_DIMENSIONS, logDebug } from '../catalogue/config';
 import { openPrivacy } from '../engagement/links';
+import { runStartup } from '../lifecycle/startup';
 import { appState } from '../platform/appState';
 import { attribution } from '../platform/attribution';
 import { keyValue } from '../platform/keyValue';
@@ -55,7 +56,7 @@ export default function App() {
   const [, setAppStateVisible] = useState<AppStateStatus>(initialAppState);
 
   const [sessionId] = useState(makeSessionId);
-  const [installId] = useState('');
+  const [installId, setInstallId] = useState('');
   const [recordingState, setRecordingState, recordingRef] = useMirroredState<RecordingState>(false);
   const [recordList] = useState<string[]>(['record']);
   const [modalState, setModalState] = useState<ModalState>(CLOSED_MODAL);
@@ -79,7 +80,7 @@ export default function App() {
   const [pendingDownload] = useState<PendingDownload>(false);
   const [downloadNewContent] = useState<DownloadProgress>(false);
   const [profileDetails, setProfileDetails] = useState(false);
-  const [surveyActive] = useState<number | false>(0);
+  const [surveyActive, setSurveyActive] = useState<number | false>(0);
 
   const handleModalDisplay: HandleModalDisplay = useCallback(
     (show, activeModal = 'none', item = false) => {
@@ -119,6 +120,19 @@ export default function App() {
   );
   const { soundMixer, destroyAllPlaying } = playback;
   const recordSound = useCallback(() => {}, []);
+
+  // The start-up sequence runs once, on the first render.
+  useEffect(
+    () =>
+      runStartup({
+        setNewItems,
+        setInstallId,
+        tracking: { sessionId, log },
+        setSurveyActive,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   // Kept for the hosted screens that are wired in as they are built.
   void [
