@@ -97,7 +97,9 @@ export default function App() {
     [],
   );
 
-  // One controller for the life of the screen; it reads the latest state through the refs.
+  // One controller for the life of the screen; it reads the latest state through the refs, in
+  // tap handlers and timers, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
   const [playback] = useState<PlaybackController>(() =>
     createPlaybackController({
       getState: () => ({
