@@ -35,6 +35,41 @@ describe('root screen', () => {
   });
 });
 
+describe('sound pages', () => {
+  it('marks new lullabies only on the Lullabies page and plays a tapped card', async () => {
+    await renderApp();
+    await act(async () => {});
+    expect(screen.getByLabelText('Hush Baby, new')).toBeTruthy();
+    expect(screen.queryAllByLabelText(/, new$/).map((n) => n.props.testID)).toEqual([
+      'baby_sleep',
+      'baby_sleep2',
+      'baby_sleep3',
+      'baby_sleep4',
+      'baby_sleep5',
+      'baby_sleep6',
+    ]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('baby_sleep2'));
+    });
+    expect(screen.getByTestId('baby_sleep2')).toBeSelected();
+    expect(screen.queryByLabelText('Hush Baby, new')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('celeste'));
+    });
+    expect(screen.getByTestId('baby_sleep2')).not.toBeSelected();
+    expect(screen.getByTestId('celeste')).toBeSelected();
+  });
+
+  it('shows only the record card on My Sounds without recordings', async () => {
+    await renderApp();
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('tab')[0]);
+    });
+    expect(screen.getByTestId('record')).toBeTruthy();
+    expect(screen.queryByTestId('voice1')).toBeNull();
+  });
+});
+
 describe('entry', () => {
   it('registers the background handler before the root component "nidovel"', () => {
     let seen: string[] = [];
