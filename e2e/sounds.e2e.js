@@ -170,3 +170,25 @@ test('a burst of taps leaves exactly one sound, the last one tapped', async () =
   }
   await context.close();
 });
+
+test('the Popular list stays where the parent scrolled it when a card is tapped', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { page } = await openApp(context);
+  await openTab(page, 'Popular');
+  const card = page.getByTestId('bees');
+  await card.scrollIntoViewIfNeeded();
+  const scrollTop = async () =>
+    page.getByTestId('bees').evaluate((el) => {
+      let node = el.parentElement;
+      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+      return node ? node.scrollTop : -1;
+    });
+  const before = await scrollTop();
+  assert.ok(before > 0, `the list scrolled (${before})`);
+  await page.getByTestId('bees').click();
+  await waitForAudio(page, (s) => s.sources === 1);
+  await page.waitForTimeout(200);
+  assert.equal(await scrollTop(), before);
+  assert.equal(await isActive(page, 'bees'), true);
+  await context.close();
+});
