@@ -276,6 +276,8 @@ const styles = StyleSheet.create({
   menu: {
     height: WINDOW_DIMENSIONS.deviceWidth / 5.7,
     flexDirection: 'row',
+    // Keeps the white captions readable over the light foot of the background picture.
+    backgroundColor: 'rgba(11, 20, 55, 0.6)',
   },
   menuCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
