@@ -9,8 +9,9 @@
 // starts at its pointerdown. A first tap is the first sound of a fresh page (nothing decoded,
 // the audio context not started yet); a second tap plays the same sound again after a stop and
 // unload (a few in each context: when the audio thread picks a start up varies by up to one
-// audio callback, about 10 ms here, so second taps need many samples). Targets: first tap ≤ 60
-// ms; second tap ≤ 1.2 × the pre-decoded buffer's second tap.
+// audio callback, about 10 ms here, so second taps need many samples). In the module's pages the
+// pre-decoded floor takes its second taps in turn with the module's, on the same context, so the
+// two compare tap by tap. Targets: first tap ≤ 60 ms; second tap ≤ 1.2 × that floor.
 //
 // Run: node bench/audio.bench.js [--rounds N]   (writes bench/results/audio.json too)
 const fs = require('node:fs');
@@ -70,7 +71,28 @@ function prepare(page, setup) {
       const source =
         where === 'asset' ? 1 : { uri: `file://${filePath.replace(/\/([^/]*)$/, '//$1')}` };
       bench.probe = await harness.probeAfter(webAudio.output());
-      harness.setTap(() =>
+      // The pre-decoded floor, on the same context and output, for paired second taps.
+      const ctx = webAudio.context();
+      const bytes =
+        where === 'asset'
+          ? await (await fetch(url)).arrayBuffer()
+          : await (await w.harnessFile(filePath)).arrayBuffer();
+      const floorBuffer = await ctx.decodeAudioData(bytes);
+      bench.floor = false;
+      harness.setTap(() => {
+        if (bench.floor) {
+          const node = ctx.createBufferSource();
+          node.buffer = floorBuffer;
+          node.loop = true;
+          node.connect(webAudio.output());
+          node.start();
+          bench.stop = async () => {
+            node.stop();
+            node.disconnect();
+          };
+          done(Promise.resolve());
+          return;
+        }
         done(
           (async () => {
             const { sound } = await audio.loadSound(source, { downloadFirst: false });
@@ -81,8 +103,8 @@ function prepare(page, setup) {
               await sound.unloadAsync();
             };
           })(),
-        ),
-      );
+        );
+      });
       return;
     }
 
@@ -199,14 +221,14 @@ const WAYS = [
  */
 async function measureAudio(options = {}) {
   const rounds = options.rounds ?? 12;
-  const secondTaps = options.secondTaps ?? 4;
+  const secondTaps = options.secondTaps ?? 6;
   const files = options.files ?? benchFiles();
   const log = options.log ?? (() => {});
   const server = await startAudioServer({
     media: { 'lullaby.mp3': files.lullaby, 'loop.mp3': files.loop },
   });
   const browser = await launchChromium({ autoplay: false });
-  /** @type {Record<string, { first: number[], second: number[], firstResolved: number[], secondResolved: number[] }>} */
+  /** @type {Record<string, { first: number[], second: number[], firstResolved: number[], secondResolved: number[], differences?: number[] }>} */
   const samples = {};
   const mainThread = { idle: /** @type {number[]} */ ([]), playing: /** @type {number[]} */ ([]) };
   try {
@@ -219,6 +241,13 @@ async function measureAudio(options = {}) {
             second: [],
             firstResolved: [],
             secondResolved: [],
+          });
+          const paired = (samples[`floor-paired:${where}`] ??= {
+            first: [],
+            second: [],
+            firstResolved: [],
+            secondResolved: [],
+            differences: [],
           });
           const { context, page } = await openPage(browser, server.base, {
             bare: way !== 'module',
@@ -244,10 +273,22 @@ async function measureAudio(options = {}) {
           entry.first.push(first.heard);
           if (first.resolved !== null) entry.firstResolved.push(first.resolved);
           for (let again = 0; again < secondTaps; again++) {
-            await stopAndSettle(page);
-            const second = await tap(page);
-            entry.second.push(second.heard);
-            if (second.resolved !== null) entry.secondResolved.push(second.resolved);
+            // In the module's pages the pre-decoded floor taps too, in turn with the module.
+            const order = way === 'module' ? (again % 2 ? [false, true] : [true, false]) : [false];
+            /** @type {Record<string, number>} */
+            const pair = {};
+            for (const floor of order) {
+              await stopAndSettle(page);
+              await page.evaluate((floor) => {
+                /** @type {any} */ (window).bench.floor = floor;
+              }, floor);
+              const second = await tap(page);
+              const target = floor ? paired : entry;
+              target.second.push(second.heard);
+              if (second.resolved !== null) target.secondResolved.push(second.resolved);
+              pair[floor ? 'floor' : 'module'] = second.heard;
+            }
+            if (way === 'module') paired.differences.push(pair.module - pair.floor);
           }
           if (cdp) mainThread.playing.push(await mainThreadLoad(cdp, 2000));
           await stopAndSettle(page);
@@ -264,10 +305,11 @@ async function measureAudio(options = {}) {
   const figures = {};
   for (const [key, entry] of Object.entries(samples)) {
     figures[key] = {
-      first: stats(entry.first),
+      first: entry.first.length ? stats(entry.first) : null,
       second: stats(entry.second),
       firstResolved: entry.firstResolved.length ? stats(entry.firstResolved) : null,
       secondResolved: entry.secondResolved.length ? stats(entry.secondResolved) : null,
+      differences: entry.differences ? stats(entry.differences) : null,
     };
   }
   return {
@@ -297,21 +339,31 @@ function report(/** @type {Awaited<ReturnType<typeof measureAudio>>} */ result) 
     lines.push(
       where === 'asset' ? 'Built-in-like MP3 (by URL)' : 'File in the private file system',
     );
-    lines.push(`  ${'way'.padEnd(28)} ${'first tap'.padEnd(20)} ${'second tap'.padEnd(20)}`);
+    lines.push(`  ${'way'.padEnd(34)} ${'first tap'.padEnd(20)} ${'second tap'.padEnd(20)}`);
+    const row = (
+      /** @type {string} */ label,
+      /** @type {any} */ first,
+      /** @type {any} */ second,
+    ) =>
+      lines.push(
+        `  ${label.padEnd(34)} ${first ? triple(first) : ' '.repeat(20)}  ${triple(second)}`,
+      );
     for (const { way, label } of WAYS) {
       const f = result.figures[`${way}:${where}`];
-      lines.push(`  ${label.padEnd(28)} ${triple(f.first)}  ${triple(f.second)}`);
-      if (way === 'module' && f.firstResolved) {
-        lines.push(
-          `  ${'  (playAsync resolved)'.padEnd(28)} ${triple(f.firstResolved)}  ${triple(f.secondResolved)}`,
-        );
+      row(label, f.first, f.second);
+      if (way === 'module') {
+        row('  (playAsync resolved)', f.firstResolved, f.secondResolved);
+        row('floor: pre-decoded, same pages', null, result.figures[`floor-paired:${where}`].second);
       }
     }
     const ours = result.figures[`module:${where}`];
-    const floor = result.figures[`buffer:${where}`];
+    const floor = result.figures[`floor-paired:${where}`];
     const limit = floor.second.median * SECOND_TAP_FACTOR;
     const firstOk = ours.first.median <= FIRST_TAP_TARGET_MS;
     const secondOk = ours.second.median <= limit;
+    lines.push(
+      `  second tap, module minus floor in the same page, tap by tap: ${triple(floor.differences)}`,
+    );
     lines.push(
       `  target first tap ≤ ${FIRST_TAP_TARGET_MS} ms: median ${ours.first.median.toFixed(1)} → ${firstOk ? 'met' : 'MISSED'}`,
     );

@@ -490,6 +490,7 @@ test('a file replaced under the same URI plays its new content, not the kept buf
     { ...before, ...after },
     { first: 500, again: 500, replaced: 300, tapped: 500, deleted: 'rejected' },
   );
+  assert.deepEqual(await resources(), { sounds: 0, sources: 0, elements: 0, objectUrls: [] });
 });
 
 test('a streamed long file reports its duration, seeks by range requests and plays on from there', async () => {

@@ -9,7 +9,10 @@
  *   into an AudioBuffer that an AudioBufferSourceNode plays, so a loop comes round without a gap.
  *   A long MP3 starts from its first seconds, decoded apart while the whole file decodes, and
  *   moves over to the whole buffer sample-exactly a moment later. Decoded buffers are kept for
- *   the next play of the same sound (the last few, by URL; a file also by size and date).
+ *   the next play of the same sound (the last few, by URL; a file by path, size and date). A
+ *   file's kept buffer starts at once while a look at the file runs alongside; if the file has
+ *   changed, the stale start is stopped (mostly before a sample of it is heard) and the new
+ *   content decoded; if it is gone, the play fails.
  * - `downloadFirst: true` (tales and rhymes, one to three minutes, and the record slots) gives an
  *   element sound: an HTMLAudioElement that streams (the content server answers range requests),
  *   seeks and knows its duration from the file's header. An element sound that is played while
@@ -41,6 +44,7 @@ import {
   sharedOutput,
 } from './internal/audioContext';
 import {
+  cachedBuffer,
   clearDecodedCache,
   decodeSound,
   decodedCacheKeys,
@@ -165,17 +169,41 @@ async function readFile(uri: string): Promise<File> {
   }
 }
 
-function decodedFrom(ctx: AudioContext, origin: Origin): Promise<DecodedSound> {
-  if (origin.kind === 'url') return decodeSound(ctx, origin.url, { url: origin.url });
-  return readFile(origin.uri).then((file) =>
-    decodeSound(
-      ctx,
-      `file://${toPath(pathSegments(origin.uri))}#${file.size}-${file.lastModified}`,
-      {
-        blob: file,
-      },
-    ),
-  );
+/** The key of the buffer decoded last from each file path (a file's key has its size and date). */
+const fileKeys = new Map<string, string>();
+
+function fileKey(filePath: string, file: File): string {
+  return `file://${filePath}#${file.size}-${file.lastModified}`;
+}
+
+/**
+ * A decoded sound, and for a file's kept buffer taken on trust, the look at the file that tells
+ * whether the buffer still is its sound (true) or the file has changed (false).
+ */
+type Decoded = { decoded: DecodedSound; confirm: Promise<boolean> | null };
+
+/**
+ * The decoded sound of an origin. With `trustKept`, a file whose buffer is kept gives that buffer
+ * at once, and the look at the file (a round trip to the browser's file store) runs alongside.
+ */
+async function decodedFrom(ctx: AudioContext, origin: Origin, trustKept = false): Promise<Decoded> {
+  if (origin.kind === 'url') {
+    return { decoded: await decodeSound(ctx, origin.url, { url: origin.url }), confirm: null };
+  }
+  const filePath = toPath(pathSegments(origin.uri));
+  const knownKey = fileKeys.get(filePath);
+  const kept = trustKept && knownKey ? cachedBuffer(knownKey) : undefined;
+  if (kept) {
+    const confirm = readFile(origin.uri).then((file) => fileKey(filePath, file) === knownKey);
+    const decoded = { first: kept, isWhole: true, whole: Promise.resolve(kept) };
+    return { decoded, confirm };
+  }
+  const file = await readFile(origin.uri);
+  const key = fileKey(filePath, file);
+  fileKeys.delete(filePath);
+  fileKeys.set(filePath, key);
+  if (fileKeys.size > FILE_HANDLES_KEPT) fileKeys.delete(fileKeys.keys().next().value as string);
+  return { decoded: await decodeSound(ctx, key, { blob: file }), confirm: null };
 }
 
 function interrupted(what: string): Error {
@@ -612,13 +640,48 @@ class WebSound implements Sound {
   private cancelledBy = '';
   private playing: Promise<void> | null = null;
   private listener: ((status: SoundStatus) => void) | null = null;
+  /** Settles once a kept buffer taken on trust is confirmed (or replaced by the file's new sound). */
+  private kept: Promise<void> | null = null;
+  private failure: Error | null = null;
 
   constructor(
     private readonly origin: Origin,
     private playback: Playback,
+    confirm: Promise<boolean> | null = null,
   ) {
     live.sounds += 1;
     this.attach(playback);
+    if (confirm) {
+      this.kept = this.checkKept(confirm);
+      this.kept.catch(() => {
+        // the play reports it
+      });
+    }
+  }
+
+  /**
+   * A kept buffer started on trust: if the file has changed meanwhile, the stale sound stops
+   * (mostly before any of it was heard) and the file's new content is decoded in its place; if
+   * the file is gone, the sound unloads itself and its play fails.
+   */
+  private async checkKept(confirm: Promise<boolean>) {
+    try {
+      if (await confirm) return;
+      if (!this.loaded) return;
+      this.playback.release();
+      const ctx = sharedContext();
+      const { decoded } = await decodedFrom(ctx, this.origin);
+      if (!this.loaded) return;
+      this.playback = new BufferPlayback(ctx, sharedOutput(), decoded);
+      this.playback.setLooping(this.looping);
+      this.attach(this.playback);
+    } catch (error) {
+      this.failure = error as Error;
+      await this.unloadAsync();
+      throw error;
+    } finally {
+      this.kept = null;
+    }
   }
 
   private attach(playback: Playback) {
@@ -658,7 +721,7 @@ class WebSound implements Sound {
   }
 
   playAsync(): Promise<void> {
-    if (!this.loaded) return Promise.reject(notLoaded());
+    if (!this.loaded) return Promise.reject(this.failure ?? notLoaded());
     if (this.playing) return this.playing;
     const generation = this.generation;
     const stillWanted = () => {
@@ -669,6 +732,12 @@ class WebSound implements Sound {
       if (this.looping && this.playback instanceof ElementPlayback)
         await this.toBuffer(stillWanted);
       await this.playback.play(stillWanted);
+      if (this.kept) {
+        await this.kept;
+        const stopper = stillWanted();
+        if (stopper) throw interrupted(stopper);
+        if (!this.playback.isPlaying()) await this.playback.play(stillWanted);
+      }
       this.emit();
     })();
     this.playing = run;
@@ -685,7 +754,7 @@ class WebSound implements Sound {
     const ctx = sharedContext();
     let decoded: DecodedSound;
     try {
-      decoded = await decodedFrom(ctx, this.origin);
+      ({ decoded } = await decodedFrom(ctx, this.origin));
     } catch (error) {
       console.warn('The sound loops on its media element:', error);
       element.setLooping(true);
@@ -744,13 +813,16 @@ export const audio: AudioPlatform = {
   async loadSound(source, { downloadFirst }) {
     const origin = originOf(source);
     let playback: Playback;
+    let confirm: Promise<boolean> | null = null;
     if (downloadFirst) {
       playback = await ElementPlayback.load(origin);
     } else {
       const ctx = sharedContext();
-      playback = new BufferPlayback(ctx, sharedOutput(), await decodedFrom(ctx, origin));
+      const loaded = await decodedFrom(ctx, origin, true);
+      playback = new BufferPlayback(ctx, sharedOutput(), loaded.decoded);
+      confirm = loaded.confirm;
     }
-    const sound = new WebSound(origin, playback);
+    const sound = new WebSound(origin, playback, confirm);
     return { sound, status: sound.status() };
   },
 
