@@ -26,6 +26,10 @@ function SoundElementCard({
   deleteModal,
   isNewIconShow,
 }: SoundElementProps) {
+  // Diagnostics counter for engineers: card renders so far (the benchmarks read it).
+  const counter = globalThis as { __nidovelCardRenders?: number };
+  // eslint-disable-next-line react-hooks/immutability -- a counter, never read while rendering
+  counter.__nidovelCardRenders = (counter.__nidovelCardRenders ?? 0) + 1;
   const active = isActive === true;
   const picture = getArtwork(active ? name + 'a' : name);
   const spoken = ITEM_NAMES[name] ?? name;
