@@ -6,6 +6,7 @@ import { __reset as resetHttp } from './http';
 import { __reset as resetInstallReferrer } from './installReferrer';
 import { __reset as resetKeyValue } from './keyValue';
 import { __reset as resetLinking } from './linking';
+import { __reset as resetRecorder } from './recorder';
 import { __reset as resetRegistry } from './registry';
 import { __reset as resetShare } from './share';
 import { __reset as resetSplash } from './splash';
@@ -22,6 +23,7 @@ export function resetPlatformFakes() {
   resetInstallReferrer();
   resetKeyValue();
   resetLinking();
+  resetRecorder();
   resetRegistry();
   resetShare();
   resetSplash();
