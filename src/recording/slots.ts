@@ -1,0 +1,265 @@
+// The five voice-record slots of "My Sounds": the record card chooses a slot and starts or stops a
+// recording, a long press deletes a slot, and start-up restores the slots whose files are still
+// there. Each filled slot keeps its recording's file URI in the key-value store under its key.
+//
+// The operations of the record card, the "Stop Recording" button, delete and restore run one at
+// a time, in the order they were asked for. A tap on the record card that comes while a tap or a
+// stop is under way joins it (a double tap starts one recording, or saves it once); a second
+// "Stop Recording" joins the stop under way, while one that comes during a start stops that
+// recording once it has started.
+import { Platform } from 'react-native';
+
+import type { ActiveCards, HandleModalDisplay } from '../app/types';
+import { RECORD_SLOTS } from '../catalogue/catalogue';
+import { logDebug } from '../catalogue/config';
+import { testPath } from '../media/locations';
+import { files } from '../platform/files';
+import { keyValue } from '../platform/keyValue';
+import { recorder } from '../platform/recorder';
+import type { RecordingHandle } from '../platform/types/recorder';
+import { resetPeriod } from '../timer/period';
+import type { PeriodState } from '../timer/types';
+import type { TrackingEvent } from '../tracking/client';
+import { startRecording, stopRecording } from './recorder';
+import type { RecordingState } from './types';
+
+/** The key of the record card, always the first card of "My Sounds". */
+export const RECORD_CARD = 'record';
+
+/** Id of the content notification, removed on Android when a recording starts or a slot goes. */
+const CONTENT_NOTIFICATION_ID = 'jedan';
+
+/** The root's state as the slots read it, always the latest. */
+export interface RecordSlotsState {
+  recordingState: RecordingState;
+  activeCards: ActiveCards;
+  period: PeriodState;
+  recordList: readonly string[];
+  sessionId: string;
+}
+
+export interface RecordSlotsDeps {
+  getState(): RecordSlotsState;
+  setRecordList(list: string[]): void;
+  setRecordingState(state: RecordingState): void;
+  setActiveCards(cards: ActiveCards): void;
+  setIsPlaying(isPlaying: boolean): void;
+  setPeriod(period: PeriodState): void;
+  handleModalDisplay: HandleModalDisplay;
+  /** The playback controller's stop-all operation. */
+  destroyAllPlaying(): Promise<void>;
+  /** Removes the shown notification with this id (the playback controller's). */
+  cancelNotification(id: string): Promise<void>;
+  /** The tracking client's `log`. */
+  log(event: TrackingEvent): void;
+  /** Writes a value to the key-value store; a failure is logged and goes no further. */
+  storeData(key: string, value: string): Promise<void>;
+}
+
+/** Tells whether the recording file behind a slot's value exists. */
+export type IsFileExist = (slot: string, value: string) => Promise<boolean>;
+
+export interface RecordSlots {
+  /** The record card's tap (its key is ignored): start a recording, or stop and save it. */
+  recordSound(key?: string): Promise<void>;
+  /** Records into the given slot, replacing what it held. */
+  recordNewSound(slot: string): Promise<void>;
+  /** Stops the recording under way and keeps it in its slot ("Stop Recording"). */
+  stopRecordingSound(): Promise<void>;
+  /** Deletes a slot's recording ("Delete?" of the "delete" dialog). */
+  deleteRecord(slot: string): Promise<void>;
+  /** Start-up: the record list from the slots whose files exist; the others are cleared. */
+  recordsHandler(setRecordList: (list: string[]) => void, isFileExist: IsFileExist): Promise<void>;
+}
+
+/** True when a file exists at the path of the value (the text after its last "///"). */
+export async function isFileExist(slot: string, value: string): Promise<boolean> {
+  void slot;
+  return files.exists(testPath(value));
+}
+
+const hasValue = (value: string | null): value is string => value !== null && value !== '';
+
+/** The slots that hold a value, in slot order. */
+async function filledSlots(): Promise<string[]> {
+  const entries = await keyValue.multiGet(RECORD_SLOTS);
+  return entries.filter(([, value]) => hasValue(value)).map(([slot]) => slot);
+}
+
+/** Deletes the file behind a slot's value, in the background. */
+function deleteRecordingFile(value: string): void {
+  const path = testPath(value);
+  (async () => {
+    if (await files.exists(path)) {
+      await files.deleteFile(path);
+      logDebug('FILE DELETED');
+    }
+  })().catch((e: unknown) => logDebug('DELETE FILE ' + String(e)));
+}
+
+type Kind = 'tap' | 'stop' | 'other';
+
+export function createRecordSlots(deps: RecordSlotsDeps): RecordSlots {
+  let tail: Promise<void> = Promise.resolve();
+  let pending = 0;
+  /** The operation asked for last, while any is queued or running. */
+  let last: { kind: Kind; done: Promise<void> } | null = null;
+
+  function enqueue(kind: Kind, operation: () => Promise<void>): Promise<void> {
+    pending += 1;
+    const done = tail
+      .then(operation)
+      .catch((e: unknown) => logDebug('RECORD SLOTS ' + String(e)))
+      .finally(() => {
+        pending -= 1;
+        if (pending === 0) last = null;
+      });
+    tail = done;
+    last = { kind, done };
+    return done;
+  }
+
+  const onAndroid = () => Platform.OS === 'android';
+
+  function userEvent(eventAction: string, eventCategory: string, slot: string): TrackingEvent {
+    return {
+      eventAction,
+      eventCategory,
+      eventValue: slot,
+      userAccountId: deps.getState().sessionId,
+    };
+  }
+
+  async function showFilledSlots(): Promise<void> {
+    deps.setRecordList([RECORD_CARD, ...(await filledSlots())]);
+  }
+
+  async function recordInto(slot: string): Promise<void> {
+    deps.handleModalDisplay(true, 'record');
+    const previous = await keyValue.getItem(slot);
+    if (hasValue(previous)) {
+      deleteRecordingFile(previous);
+      deps.log(userEvent('overwrite voice', 'user', slot));
+    }
+    await keyValue.removeItem(slot);
+    await showFilledSlots();
+    await deps.destroyAllPlaying();
+    if (onAndroid()) await deps.cancelNotification(CONTENT_NOTIFICATION_ID);
+    deps.setActiveCards({ [RECORD_CARD]: true });
+    const { period, sessionId } = deps.getState();
+    deps.setPeriod(resetPeriod(period, deps.log, sessionId).period);
+    deps.setIsPlaying(false);
+    const handle = await startRecording();
+    deps.setRecordingState({ record: handle, voice: slot });
+  }
+
+  /** The record card at rest and the dialog closed. */
+  function endRecordingState() {
+    deps.setRecordingState(false);
+    if (deps.getState().activeCards[RECORD_CARD] === true) {
+      deps.setActiveCards({ [RECORD_CARD]: false });
+    }
+    deps.handleModalDisplay(false);
+  }
+
+  async function stopAndSave(): Promise<void> {
+    logDebug('STOP RECORDING');
+    const held = deps.getState().recordingState;
+    if (held === false) {
+      deps.handleModalDisplay(false);
+      return;
+    }
+    if (held.record === false) {
+      // The recorder never started: there is no file, and the slot stays empty.
+      endRecordingState();
+      return;
+    }
+    let uri: string;
+    try {
+      uri = await stopRecording(held.record as RecordingHandle);
+    } catch (e) {
+      // Nothing is saved and the recording state stays: the next tap tries again.
+      logDebug('STOP RECORDING ' + String(e));
+      return;
+    }
+    try {
+      await deps.storeData(held.voice, uri);
+    } catch (e) {
+      logDebug('STORE DATA ' + String(e));
+    }
+    const { recordList } = deps.getState();
+    if (!recordList.includes(held.voice)) deps.setRecordList([...recordList, held.voice]);
+    endRecordingState();
+    deps.log(userEvent('record voice', 'user', held.voice));
+  }
+
+  async function tap(): Promise<void> {
+    let granted: boolean;
+    try {
+      granted = await recorder.requestPermission();
+    } catch (e) {
+      logDebug('RECORD PERMISSION ' + String(e));
+      granted = false;
+    }
+    if (!granted) {
+      deps.setRecordList([RECORD_CARD]);
+      deps.handleModalDisplay(false);
+      return;
+    }
+    const keys = await keyValue.getAllKeys();
+    if (RECORD_SLOTS.every((slot) => keys.includes(slot))) {
+      deps.handleModalDisplay(false);
+      deps.handleModalDisplay(true, 'nomoreslot');
+      return;
+    }
+    if (deps.getState().recordingState !== false) {
+      await stopAndSave();
+      return;
+    }
+    const entries = await keyValue.multiGet(RECORD_SLOTS);
+    const free = entries.find(([, value]) => !hasValue(value));
+    if (free) await recordInto(free[0]);
+  }
+
+  async function remove(slot: string): Promise<void> {
+    const value = await keyValue.getItem(slot);
+    if (hasValue(value)) deleteRecordingFile(value);
+    await deps.destroyAllPlaying();
+    if (onAndroid()) await deps.cancelNotification(CONTENT_NOTIFICATION_ID);
+    deps.log(userEvent('delete', 'home', slot));
+    await keyValue.removeItem(slot);
+    await showFilledSlots();
+    deps.handleModalDisplay(false);
+  }
+
+  async function restore(
+    setRecordList: (list: string[]) => void,
+    fileExists: IsFileExist,
+  ): Promise<void> {
+    const entries = await keyValue.multiGet(RECORD_SLOTS);
+    const list = [RECORD_CARD];
+    for (const [slot, value] of entries) {
+      if (!hasValue(value)) continue;
+      let present: boolean;
+      try {
+        present = await fileExists(slot, value);
+      } catch (e) {
+        // The file system did not answer: keep the slot rather than lose the recording.
+        logDebug('RESTORE ' + String(e));
+        present = true;
+      }
+      if (present) list.push(slot);
+      else await keyValue.removeItem(slot).catch((e: unknown) => logDebug('RESTORE ' + String(e)));
+    }
+    setRecordList(list);
+  }
+
+  return {
+    recordSound: () => (last && last.kind !== 'other' ? last.done : enqueue('tap', tap)),
+    recordNewSound: (slot) => enqueue('tap', () => recordInto(slot)),
+    stopRecordingSound: () => (last?.kind === 'stop' ? last.done : enqueue('stop', stopAndSave)),
+    deleteRecord: (slot) => enqueue('other', () => remove(slot)),
+    recordsHandler: (setRecordList, fileExists) =>
+      enqueue('other', () => restore(setRecordList, fileExists)),
+  };
+}
