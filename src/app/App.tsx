@@ -11,6 +11,8 @@ import { appState } from '../platform/appState';
 import { attribution } from '../platform/attribution';
 import { keyValue } from '../platform/keyValue';
 import type { AppStateStatus } from '../platform/types/appState';
+import { endRecording } from '../recording/recorder';
+import { createRecordSlots, isFileExist, type RecordSlots } from '../recording/slots';
 import type { RecordingState } from '../recording/types';
 import { generateEvent } from '../tracking/attribution';
 import { log } from '../tracking/client';
@@ -57,10 +59,10 @@ export default function App() {
 
   const [sessionId] = useState(makeSessionId);
   const [installId, setInstallId] = useState('');
-  const [recordingState, setRecordingState, recordingRef] = useMirroredState<RecordingState>(false);
-  const [recordList] = useState<string[]>(['record']);
+  const [, setRecordingState, recordingRef] = useMirroredState<RecordingState>(false);
+  const [recordList, setRecordList, recordListRef] = useMirroredState<string[]>(['record']);
   const [modalState, setModalState] = useState<ModalState>(CLOSED_MODAL);
-  const [period, setPeriod] = useState<PeriodState>(INITIAL_PERIOD);
+  const [period, setPeriod, periodRef] = useMirroredState<PeriodState>(INITIAL_PERIOD);
   const [isPlaying, setIsPlaying, isPlayingRef] = useMirroredState(false);
   const [player, setPlayer, playerRef] = useMirroredState<PlayerState>({
     name: false,
@@ -115,13 +117,36 @@ export default function App() {
       setActiveCards,
       setNewItems,
       setRecordingState,
-      stopRecording: async () => undefined,
+      stopRecording: endRecording,
       log,
       generateEvent: generateAdjustEventImpl,
     }),
   );
   const { soundMixer, destroyAllPlaying } = playback;
-  const recordSound = useCallback(() => {}, []);
+
+  // eslint-disable-next-line react-hooks/refs
+  const [slots] = useState<RecordSlots>(() =>
+    createRecordSlots({
+      getState: () => ({
+        recordingState: recordingRef.current,
+        activeCards: activeCardsRef.current,
+        period: periodRef.current,
+        recordList: recordListRef.current,
+        sessionId,
+      }),
+      setRecordList,
+      setRecordingState,
+      setActiveCards,
+      setIsPlaying,
+      setPeriod,
+      handleModalDisplay,
+      destroyAllPlaying: playback.destroyAllPlaying,
+      cancelNotification: playback.cancelNotification,
+      log,
+      storeData,
+    }),
+  );
+  const { recordSound, stopRecordingSound, deleteRecord } = slots;
 
   // The start-up sequence runs once, on the first render.
   useEffect(
@@ -131,6 +156,7 @@ export default function App() {
         setInstallId,
         tracking: { sessionId, log },
         setSurveyActive,
+        recordsHandler: () => slots.recordsHandler(setRecordList, isFileExist),
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -140,7 +166,6 @@ export default function App() {
   void [
     appStateRef,
     setAppStateVisible,
-    recordingState,
     player,
     scrollTales,
     scrollNursery,
@@ -253,6 +278,8 @@ export default function App() {
             confirmPeriod: () => setPeriod(confirmPeriod(period, log, sessionId).period),
             installId,
             menuRefreshInit,
+            stopRecordingSound,
+            deleteRecord,
           })}
         </Modal>
       </SafeAreaView>
