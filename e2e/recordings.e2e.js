@@ -1,0 +1,280 @@
+// @ts-check
+// A parent records voice clips on "My Sounds" with Chromium's fake microphone: record, stop, play
+// the clip in a loop, find it after a reload, delete it with a long press, fill all five slots,
+// and a refused microphone.
+const { test, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const { launchBrowser, startServers } = require('./helpers.js');
+
+/** @type {Awaited<ReturnType<typeof startServers>>} */
+let servers;
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  servers = await startServers();
+  // A fake microphone (a beeping tone). Without the fake permission prompt, a context given the
+  // microphone permission may record and any other context is refused.
+  browser = await launchBrowser({ args: ['--use-fake-device-for-media-stream'] });
+});
+
+after(async () => {
+  await browser?.close();
+  await servers?.close();
+});
+
+/** @param {{ microphone: boolean }} options */
+async function openApp({ microphone }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: microphone ? ['microphone'] : [],
+  });
+  // Counts the microphone tracks still live, to see the microphone released.
+  await context.addInitScript(() => {
+    /** @type {MediaStream[]} */
+    const streams = [];
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      streams.push(stream);
+      return stream;
+    };
+    /** @type {any} */ (globalThis).__liveMicrophoneTracks = () =>
+      streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length;
+  });
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  /** @type {{ type: string, text: string }[]} */
+  const consoleLines = [];
+  page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
+  await page.goto(servers.url);
+  await openMySounds(page);
+  return { context, page, errors, consoleLines };
+}
+
+/** @param {import('playwright-core').Page} page */
+async function openMySounds(page) {
+  await page.getByRole('tab', { name: /My Sounds/ }).click();
+  await page.getByTestId('record').waitFor();
+}
+
+/** @param {import('playwright-core').Page} page @param {string} key */
+const isActive = (page, key) =>
+  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-selected') === 'true');
+
+/** @param {import('playwright-core').Page} page */
+const audioState = (page) =>
+  page.evaluate(() => {
+    const a = /** @type {any} */ (globalThis).__nidovelAudio;
+    const r = a.resources();
+    return { sounds: r.sounds, sources: r.sources, time: a.context().currentTime };
+  });
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {(s: { sounds: number, sources: number }) => boolean} ok
+ */
+async function waitForAudio(page, ok) {
+  const deadline = Date.now() + 8000;
+  let s = await audioState(page);
+  while (!ok(s) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    s = await audioState(page);
+  }
+  return s;
+}
+
+/** The voice cards shown, in order. @param {import('playwright-core').Page} page */
+const voiceCards = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="voice"]')].map((el) =>
+      el.getAttribute('data-testid'),
+    ),
+  );
+
+/** The recordings in the app's file space: name and size. @param {import('playwright-core').Page} page */
+const recordingFiles = (page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    /** @type {{ name: string, size: number }[]} */
+    const found = [];
+    try {
+      const docs = await root.getDirectoryHandle('documents');
+      const dir = await docs.getDirectoryHandle('recordings');
+      // @ts-ignore - async iteration of a directory handle
+      for await (const [name, handle] of dir.entries()) {
+        found.push({ name, size: (await handle.getFile()).size });
+      }
+    } catch {
+      // no recordings yet
+    }
+    return found;
+  });
+
+/** @param {import('playwright-core').Page} page */
+const liveMicrophoneTracks = (page) =>
+  page.evaluate(() => /** @type {any} */ (globalThis).__liveMicrophoneTracks());
+
+/** @param {import('playwright-core').Page} page @param {string} key */
+const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** Taps the record card, records for a while, then "Stop Recording". */
+async function recordClip(
+  /** @type {import('playwright-core').Page} */ page,
+  /** @type {string} */ slot,
+  millis = 1200,
+) {
+  await page.getByTestId('record').click();
+  const stop = page.getByRole('button', { name: 'Stop Recording' });
+  await stop.waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="record"]')?.getAttribute('aria-selected') === 'true',
+  );
+  assert.equal(await liveMicrophoneTracks(page), 1, 'the microphone records');
+  await page.waitForTimeout(millis);
+  await stop.click();
+  await page.getByTestId(slot).waitFor();
+  await stop.waitFor({ state: 'detached' });
+}
+
+test('record a clip, loop it, find it after a reload and delete it with a long press', async () => {
+  const { context, page, errors, consoleLines } = await openApp({ microphone: true });
+  assert.deepEqual(await voiceCards(page), []);
+
+  await recordClip(page, 'voice1');
+  assert.deepEqual(await voiceCards(page), ['voice1']);
+  assert.equal(await isActive(page, 'record'), false);
+  const uri = String(await stored(page, 'voice1'));
+  assert.match(uri, /^file:\/\/\/documents\/recordings\/\d+-[a-z0-9]+\.webm$/);
+  const [file] = await recordingFiles(page);
+  assert.equal(file.name, uri.slice(uri.lastIndexOf('/') + 1));
+  assert.ok(file.size > 1000, `the whole clip is on disk (${file.size} bytes)`);
+  const said = consoleLines.map((line) => line.text);
+  for (const text of [
+    'Requesting permissions..',
+    'Start recording..',
+    'Recording started',
+    'Stopping recording..',
+    `Recording stopped and stored at:  ${uri}`,
+  ]) {
+    assert.ok(said.includes(text), `the console shows "${text}"`);
+  }
+  assert.equal(await liveMicrophoneTracks(page), 0, 'the microphone is released');
+
+  // The clip plays in a loop like any sound.
+  await page.getByTestId('voice1').click();
+  const playing = await waitForAudio(page, (s) => s.sources === 1);
+  assert.deepEqual([playing.sounds, playing.sources], [1, 1]);
+  assert.equal(await isActive(page, 'voice1'), true);
+  await page.waitForTimeout(1800);
+  const later = await audioState(page);
+  assert.ok(later.time > playing.time + 1.5, 'the audio clock advances');
+  assert.equal(later.sources, 1, 'the clip goes on past its end');
+  // Chromium decodes the recorder's WebM/Opus, so the loop plays from a decoded buffer.
+  assert.deepEqual(
+    consoleLines.filter((line) => /media element|could be decoded/.test(line.text)),
+    [],
+  );
+  await page.getByTestId('voice1').click();
+  await waitForAudio(page, (s) => s.sounds === 0);
+
+  await page.reload();
+  await openMySounds(page);
+  await page.getByTestId('voice1').waitFor();
+  assert.deepEqual(await voiceCards(page), ['voice1']);
+
+  // A long press opens "Delete record?" for the card's slot.
+  await page.getByTestId('voice1').click({ delay: 800 });
+  await page.getByText('Delete record?').waitFor();
+  assert.equal((await audioState(page)).sounds, 0, 'a long press plays nothing');
+  await page.getByRole('button', { name: 'Delete?' }).click();
+  await page.getByTestId('voice1').waitFor({ state: 'detached' });
+  await page.getByText('Delete record?').waitFor({ state: 'detached' });
+  assert.equal(await stored(page, 'voice1'), null);
+  const deadline = Date.now() + 3000;
+  while ((await recordingFiles(page)).length > 0 && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+  }
+  assert.deepEqual(await recordingFiles(page), []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a recording stops the sound that plays; the card tap after a dismissed dialog saves it', async () => {
+  const { context, page } = await openApp({ microphone: true });
+  await page.getByRole('tab', { name: /Lullabies/ }).click();
+  await page.getByTestId('musicbox').click();
+  await waitForAudio(page, (s) => s.sources === 1);
+  await openMySounds(page);
+
+  await page.getByTestId('record').click();
+  await page.getByRole('button', { name: 'Stop Recording' }).waitFor();
+  const stopped = await waitForAudio(page, (s) => s.sounds === 0);
+  assert.deepEqual([stopped.sounds, stopped.sources], [0, 0]);
+
+  // A tap beside the button closes the dialog; the recording goes on.
+  await page.mouse.click(20, 20);
+  await page.getByRole('button', { name: 'Stop Recording' }).waitFor({ state: 'detached' });
+  assert.equal(await isActive(page, 'record'), true);
+  await page.waitForTimeout(800);
+  await page.getByTestId('record').click();
+  await page.getByTestId('voice1').waitFor();
+  assert.equal(await isActive(page, 'record'), false);
+  assert.match(String(await stored(page, 'voice1')), /^file:\/\/\/documents\/recordings\//);
+  await context.close();
+});
+
+test('with all five slots filled, the record card opens "nomoreslot"', async () => {
+  const { context, page } = await openApp({ microphone: true });
+  for (const slot of ['voice1', 'voice2', 'voice3', 'voice4', 'voice5']) {
+    await recordClip(page, slot, 300);
+  }
+  assert.deepEqual(await voiceCards(page), ['voice1', 'voice2', 'voice3', 'voice4', 'voice5']);
+  assert.equal((await recordingFiles(page)).length, 5);
+
+  await page.getByTestId('record').click();
+  await page.getByText('There is no more slot for recording.').waitFor();
+  await page.getByText('long pressing').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Stop Recording' }).count(), 0);
+  assert.equal(await isActive(page, 'record'), false);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByText('There is no more slot for recording.').waitFor({ state: 'detached' });
+  assert.equal((await recordingFiles(page)).length, 5, 'nothing more recorded');
+  await context.close();
+});
+
+test('a refused microphone: the voice cards vanish and no dialog stays open', async () => {
+  const { context, page, errors } = await openApp({ microphone: false });
+  // A slot recorded earlier, its file in place.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const docs = await root.getDirectoryHandle('documents', { create: true });
+    const dir = await docs.getDirectoryHandle('recordings', { create: true });
+    const file = await dir.getFileHandle('earlier.webm', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(64));
+    await writable.close();
+    localStorage.setItem('voice1', 'file:///documents/recordings/earlier.webm');
+  });
+  await page.reload();
+  await openMySounds(page);
+  await page.getByTestId('voice1').waitFor();
+
+  await page.getByTestId('record').click();
+  await page.getByTestId('voice1').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByRole('button', { name: 'Stop Recording' }).count(), 0);
+  assert.equal(await isActive(page, 'record'), false);
+  assert.equal(await stored(page, 'voice1'), 'file:///documents/recordings/earlier.webm');
+
+  // The next launch shows the slot again.
+  await page.reload();
+  await openMySounds(page);
+  await page.getByTestId('voice1').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
