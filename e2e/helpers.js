@@ -143,9 +143,14 @@ async function launchOwnChromium() {
         ws.close();
       }
     },
-    close() {
-      proc.kill();
-      fs.rmSync(dir, { recursive: true, force: true });
+    /** Stops Chromium and, once it has exited, removes its profile. */
+    async close() {
+      if (proc.exitCode === null && proc.signalCode === null) {
+        const exited = new Promise((resolve) => proc.once('exit', resolve));
+        proc.kill();
+        await exited;
+      }
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

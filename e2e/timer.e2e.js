@@ -105,6 +105,6 @@ test('one minute in a hidden tab: the sound still stops on time', async () => {
     assert.ok(stoppedAfter >= 58 && stoppedAfter <= 64, `stopped after ${stoppedAfter} s`);
     assert.equal(await own.evaluate(app, 'document.visibilityState'), 'hidden');
   } finally {
-    own.close();
+    await own.close();
   }
 });
