@@ -1,0 +1,92 @@
+// @ts-check
+// The app benchmarks' output: a compact table of figures beside their floors and targets, and
+// the results as JSON under bench/results/.
+const fs = require('node:fs');
+const path = require('node:path');
+const { stats } = require('./audioHarness.js');
+
+/**
+ * @typedef {{ min: number, median: number, max: number, n: number }} Stats
+ * @typedef {{
+ *   figure: string,
+ *   unit: string,
+ *   values: number[],
+ *   floor?: number | null,
+ *   floorNote?: string,
+ *   limit?: number | null,
+ *   targetText?: string,
+ *   below?: boolean,
+ * }} Row
+ *   `limit`: the median must be ≤ it (or < it with `below`); null or absent: no target.
+ */
+
+/** min / median / max of a list, or null for an empty one. */
+const summary = (/** @type {number[]} */ values) => (values.length ? stats(values) : null);
+
+/** A number in the row's unit, short. */
+function show(/** @type {number | null | undefined} */ v, /** @type {string} */ unit) {
+  if (v === null || v === undefined || Number.isNaN(v)) return '–';
+  if (unit === 'MiB') return (v / 1024 / 1024).toFixed(2);
+  if (unit === 'KiB') return (v / 1024).toFixed(0);
+  if (unit === 'cards') return Number.isInteger(v) ? String(v) : v.toFixed(1);
+  return Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(Math.abs(v) >= 10 ? 1 : 2);
+}
+
+/** Whether the row's median meets its target: true, false, or null without a target. */
+function meets(/** @type {Row} */ row) {
+  const s = summary(row.values);
+  if (row.limit === undefined || row.limit === null || !s) return null;
+  return row.below ? s.median < row.limit : s.median <= row.limit;
+}
+
+/**
+ * The table as text.
+ * @param {string} title
+ * @param {Row[]} rows
+ */
+function table(title, rows) {
+  const head = ['figure', 'unit', 'min', 'median', 'max', 'n', 'floor', 'target', 'met'];
+  const body = rows.map((row) => {
+    const s = summary(row.values);
+    const met = meets(row);
+    return [
+      row.figure,
+      row.unit,
+      show(s?.min, row.unit),
+      show(s?.median, row.unit),
+      show(s?.max, row.unit),
+      String(s?.n ?? 0),
+      row.floor === undefined ? '' : `${show(row.floor, row.unit)}${row.floorNote ?? ''}`,
+      row.targetText ?? '',
+      met === null ? '' : met ? 'yes' : 'NO',
+    ];
+  });
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+  const line = (/** @type {string[]} */ cells) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [title, line(head), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n');
+}
+
+/** The rows with their figures, for the JSON file. */
+const rowsJson = (/** @type {Row[]} */ rows) =>
+  rows.map((row) => ({
+    figure: row.figure,
+    unit: row.unit,
+    ...summary(row.values),
+    values: row.values,
+    floor: row.floor ?? null,
+    target: row.targetText ?? null,
+    limit: row.limit ?? null,
+    met: meets(row),
+  }));
+
+/** Writes bench/results/<name>.json. */
+function writeResults(/** @type {string} */ name, /** @type {unknown} */ data) {
+  const dir = path.join(__dirname, '..', 'results');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.json`);
+  fs.writeFileSync(file, `${JSON.stringify(data, null, 2)}\n`);
+  return file;
+}
+
+module.exports = { summary, table, meets, rowsJson, writeResults, show };

@@ -1,0 +1,331 @@
+// @ts-check
+// What the sleep timer's countdown costs while a sound plays: main-thread task time per second
+// (CDP TaskDuration) with the one-minute timer counting down, beside the same figure in the same
+// page without a timer. Headless Chromium on loopback, the app served by the local servers from
+// a fresh build of the tree, one fresh browser context per round. The two windows of a round
+// take turns in their order (one round measures without the timer first, the next cancels the
+// timer to measure without it), so a trend over the page's life does not land on one side.
+// Target: the counting timer adds < 1 ms per second (median of the per-round differences).
+// Windows with the timer start half a second after a tick and last whole seconds, so each holds
+// one tick per second. The floor is a bare page playing the same file from a pre-decoded buffer,
+// with and without one text on screen set once a second from a Worker (how the app's countdown
+// ticks): what a 1-second redraw of a text costs this browser at least. Also printed: the CPU of
+// all Chromium processes in both windows, and the sound cards rendered per second while the
+// timer counts (a tick should redraw the clock alone). Windows: 2 s unless --window says.
+//
+// Run: node bench/timer.bench.js [--rounds N] [--window S] [--dist DIR] [--diagnose]
+//   (writes bench/results/timer.json too). Figures are printed, never asserted.
+const path = require('node:path');
+const { ROOT, openPage, startAudioServer } = require('./lib/audioHarness.js');
+const h = require('./lib/appHarness.js');
+const { table, rowsJson, writeResults, summary } = require('./lib/report.js');
+
+const ADDED_TARGET_MS_PER_S = 1;
+const LULLABY = 'musicbox';
+const CLOCK = '[data-testid="timer-remaining"]';
+
+const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
+
+const remaining = (/** @type {import('playwright-core').Page} */ page) =>
+  page.evaluate(() => document.querySelector('[data-testid="timer-remaining"]')?.textContent ?? '');
+
+/**
+ * Chooses a period in the timer dialog and confirms it; waits until the clock shows it counting
+ * (a 1-minute period) or shows nothing (Unlimited).
+ * @param {import('playwright-core').Page} page
+ * @param {'60' | '0'} value
+ */
+async function setTimer(page, value) {
+  await page.getByRole('button', { name: 'Timer' }).first().click();
+  await page.getByTestId(`period-option-${value}`).click();
+  await page.getByRole('button', { name: 'Set Timer' }).click();
+  await page.getByTestId('period-options').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (value) => {
+      const text = document.querySelector('[data-testid="timer-remaining"]')?.textContent ?? '';
+      return value === '0' ? text === '' : /^00:5\d$/.test(text);
+    },
+    value,
+    { timeout: 5000 },
+  );
+  // Let the dialog's closing and the first redraws pass.
+  await page.waitForTimeout(300);
+}
+
+/** Waits for the clock's next tick, then half a second more: a window of whole seconds from
+ * there holds exactly one tick per second. */
+async function afterTick(
+  /** @type {import('playwright-core').Page} */ page,
+  /** @type {string} */ selector,
+) {
+  const text = await page.evaluate(
+    (selector) => document.querySelector(selector)?.textContent,
+    selector,
+  );
+  await page.waitForFunction(
+    ({ selector, text }) => document.querySelector(selector)?.textContent !== text,
+    { selector, text },
+    { polling: 10, timeout: 3000 },
+  );
+  await page.waitForTimeout(500);
+}
+
+/**
+ * One window of the app: task time, CPU and card renders per second, checking the sound kept
+ * playing. With the timer counting, the window starts half a second after a tick.
+ * @param {Awaited<ReturnType<typeof h.playingApp>>} app
+ * @param {number} windowMs
+ * @param {boolean} counting
+ */
+async function playbackWindow(app, windowMs, counting) {
+  if (counting) await afterTick(app.page, CLOCK);
+  await h.cardRenders(app.page, true);
+  const before = await remaining(app.page);
+  const figures = await h.measureWindow(app.cdp, windowMs);
+  const after = await remaining(app.page);
+  const cards = await h.cardRenders(app.page);
+  if ((await h.audioState(app.page)).sources !== 1) throw new Error('the sound stopped');
+  if (counting && before === after) throw new Error(`the timer did not count: ${before}`);
+  return { ...figures, cardsPerS: cards / (windowMs / 1000), clock: [before, after] };
+}
+
+/**
+ * One fresh context: the lullaby playing, a window without the timer and one with it, in the
+ * order the round's number says.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {number} round
+ * @param {number} windowMs
+ */
+async function timerRound(browser, url, round, windowMs) {
+  const app = await h.playingApp(browser, url, LULLABY);
+  try {
+    let without;
+    let timer;
+    if (round % 2 === 0) {
+      without = await playbackWindow(app, windowMs, false);
+      await setTimer(app.page, '60');
+      timer = await playbackWindow(app, windowMs, true);
+    } else {
+      await setTimer(app.page, '60');
+      timer = await playbackWindow(app, windowMs, true);
+      await setTimer(app.page, '0');
+      without = await playbackWindow(app, windowMs, false);
+    }
+    return { without, timer, errors: app.errors };
+  } finally {
+    await app.context.close();
+  }
+}
+
+/**
+ * The floor: a bare page playing the same file from a pre-decoded buffer, with and without one
+ * text on screen set once a second from a Worker's interval (the app's countdown ticks the same
+ * way), in the same turns as the app's rounds.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} base
+ * @param {number} round
+ * @param {number} windowMs
+ */
+async function floorRound(browser, base, round, windowMs) {
+  const { context, page } = await openPage(browser, base, { bare: true });
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.evaluate(async (url) => {
+      const w = /** @type {any} */ (window);
+      const ctx = new AudioContext();
+      const buffer = await ctx.decodeAudioData(await (await fetch(url)).arrayBuffer());
+      const clock = document.createElement('div');
+      clock.id = 'clock';
+      clock.style.cssText = 'position: fixed; bottom: 0; left: 0; color: white; background: #000';
+      document.body.append(clock);
+      /** @type {Worker | null} */
+      let worker = null;
+      w.floor = {
+        tick(/** @type {boolean} */ on) {
+          worker?.terminate();
+          worker = null;
+          clock.textContent = '';
+          if (!on) return;
+          const source = 'setInterval(() => postMessage(0), 1000);';
+          worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+          let left = 60;
+          worker.onmessage = () => {
+            left -= 1;
+            clock.textContent = `00:${String(left).padStart(2, '0')}`;
+          };
+        },
+      };
+      /** @type {HTMLElement} */ (document.getElementById('tap')).onclick = () => {
+        ctx.resume();
+        const node = ctx.createBufferSource();
+        node.buffer = buffer;
+        node.loop = true;
+        node.connect(ctx.destination);
+        node.start();
+      };
+    }, `${base}/media/lullaby.mp3`);
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(500);
+    const tick = async (/** @type {boolean} */ on) => {
+      await page.evaluate((on) => /** @type {any} */ (window).floor.tick(on), on);
+      if (on) await afterTick(page, '#clock');
+      else await page.waitForTimeout(300);
+      return h.measureWindow(cdp, windowMs);
+    };
+    let without;
+    let timer;
+    if (round % 2 === 0) {
+      without = await tick(false);
+      timer = await tick(true);
+    } else {
+      timer = await tick(true);
+      without = await tick(false);
+    }
+    return { without, timer };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const args = h.parseArgs(process.argv.slice(2), { windowS: 2 });
+  const build = h.buildApp({ dist: args.dist, sourceMaps: true, log });
+  const server = await h.startApp(build.dir);
+  const floorServer = await startAudioServer({
+    media: { 'lullaby.mp3': path.join(ROOT, 'assets/sounds', `${LULLABY}.mp3`) },
+  });
+  const browser = await h.launchBrowser();
+  try {
+    const started = Date.now();
+    /** @type {Awaited<ReturnType<typeof timerRound>>[]} */
+    const rounds = [];
+    /** @type {Awaited<ReturnType<typeof floorRound>>[]} */
+    const floors = [];
+    for (let round = 0; round < args.rounds; round++) {
+      rounds.push(await timerRound(browser, server.url, round, args.windowMs));
+      floors.push(await floorRound(browser, floorServer.base, round, args.windowMs));
+      log(`round ${round + 1}/${args.rounds} done`);
+    }
+    const added = rounds.map((r) => r.timer.taskMsPerS - r.without.taskMsPerS);
+    const floorAdded = floors.map((r) => r.timer.taskMsPerS - r.without.taskMsPerS);
+    const med = (/** @type {number[]} */ v) => summary(v)?.median ?? null;
+    /** @type {import('./lib/report.js').Row[]} */
+    const rows = [
+      {
+        figure: 'main-thread tasks, playing, no timer',
+        unit: 'ms/s',
+        values: rounds.map((r) => r.without.taskMsPerS),
+        floor: med(floors.map((r) => r.without.taskMsPerS)),
+      },
+      {
+        figure: 'main-thread tasks, playing, timer counting',
+        unit: 'ms/s',
+        values: rounds.map((r) => r.timer.taskMsPerS),
+        floor: med(floors.map((r) => r.timer.taskMsPerS)),
+      },
+      {
+        figure: 'added by the counting timer',
+        unit: 'ms/s',
+        values: added,
+        floor: med(floorAdded),
+        limit: ADDED_TARGET_MS_PER_S,
+        below: true,
+        targetText: `< ${ADDED_TARGET_MS_PER_S}`,
+      },
+      {
+        figure: 'floor: added by a bare 1 s text tick',
+        unit: 'ms/s',
+        values: floorAdded,
+      },
+      {
+        figure: 'Chromium CPU, playing, no timer',
+        unit: '% core',
+        values: rounds.map((r) => r.without.cpuPercent),
+        floor: med(floors.map((r) => r.without.cpuPercent)),
+      },
+      {
+        figure: 'Chromium CPU, playing, timer counting',
+        unit: '% core',
+        values: rounds.map((r) => r.timer.cpuPercent),
+        floor: med(floors.map((r) => r.timer.cpuPercent)),
+      },
+      {
+        figure: 'cards rendered per s, timer counting',
+        unit: 'cards',
+        values: rounds.map((r) => r.timer.cardsPerS),
+      },
+    ];
+    const lines = [
+      table(
+        `Sleep timer: headless Chromium on loopback, ${args.rounds} fresh contexts, ${args.windowMs / 1000} s windows (whole ticks) with "${LULLABY}" playing, 1-minute timer; floor = a bare page playing the same file from a pre-decoded buffer, with and without one text set once a second from a Worker`,
+        rows,
+      ),
+    ];
+    const addedMedian = summary(added)?.median ?? 0;
+    let diagnosis = null;
+    if (args.diagnose || !(addedMedian < ADDED_TARGET_MS_PER_S)) {
+      log('tracing the main thread while the timer counts');
+      const locate = h.sourceLocator(build.dir);
+      const app = await h.playingApp(browser, server.url, LULLABY, { renderCounter: true });
+      try {
+        await setTimer(app.page, '60');
+        await afterTick(app.page, CLOCK);
+        await h.startCountingRenders(app.page);
+        await app.page.waitForTimeout(args.windowMs);
+        const counted = await h.stopCountingRenders(app.page);
+        const renders = await h.renderCounts(app.cdp, counted.renders, locate);
+        const ticks = args.windowMs / 1000;
+        diagnosis = {
+          ...(await h.traceMainThread(browser, app.page, app.cdp, args.windowMs, locate)),
+          commitsPerTick: counted.commits.length / ticks,
+          rendersPerTick: renders.components / ticks,
+          renders: renders.byKind,
+        };
+      } finally {
+        await app.context.close();
+      }
+      lines.push(
+        '',
+        `Main thread while the timer counts (trace): ${diagnosis.tasks.tasks} tasks, ${diagnosis.tasks.taskMsPerS?.toFixed(2)} ms/s; by work in each task, ms/s (per s):`,
+        ...diagnosis.tasks.byKind.map(
+          (k) => `  ${k.msPerS.toFixed(3).padStart(7)}  (${k.perS.toFixed(1)}/s)  ${k.kind}`,
+        ),
+        'Top functions by self time (CPU profile), ms/s:',
+        ...diagnosis.functions.map((f) => `  ${f.msPerS.toFixed(3).padStart(7)}  ${f.fn}`),
+        `React per tick: ${diagnosis.commitsPerTick.toFixed(1)} commits, ${diagnosis.rendersPerTick.toFixed(1)} component renders:`,
+        ...diagnosis.renders.map(
+          (k) => `  ${(k.n / (args.windowMs / 1000)).toFixed(1).padStart(5)}  ${k.source}`,
+        ),
+      );
+    }
+    const errors = [...new Set(rounds.flatMap((r) => r.errors))];
+    if (errors.length) lines.push('', `Page errors: ${errors.join('; ')}`);
+    lines.push('', `(${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    console.log(lines.join('\n'));
+    const file = writeResults('timer', {
+      rounds: args.rounds,
+      windowMs: args.windowMs,
+      figures: rowsJson(rows),
+      diagnosis,
+      samples: rounds,
+      floorSamples: floors,
+    });
+    log(`results: ${path.relative(ROOT, file)}`);
+  } finally {
+    await browser.close();
+    await floorServer.close();
+    await server.close();
+    build.remove();
+  }
+}
+
+module.exports = { timerRound, floorRound, setTimer };
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
