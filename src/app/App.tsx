@@ -147,6 +147,10 @@ export default function App() {
     }),
   );
   const { recordSound, stopRecordingSound, deleteRecord } = slots;
+  const recordCardCallBack = useCallback(
+    (key: string) => (key === 'record' ? recordSound : undefined),
+    [recordSound],
+  );
 
   // The start-up sequence runs once, on the first render.
   useEffect(
@@ -191,7 +195,7 @@ export default function App() {
     switch (key) {
       case 'first':
         return grid(recordList, 'flex-start', {
-          callBackFor: (k) => (k === 'record' ? recordSound : undefined),
+          callBackFor: recordCardCallBack,
           deleteModal: setModalState,
         });
       case 'second':

@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import {
   TabBar,
@@ -25,22 +25,24 @@ export function resolveTabIcon(key: RouteKey, color: string, size: number): Reac
   return <Entypo name={ENTYPO_TAB_GLYPHS[key]} size={size} color={color} />;
 }
 
+// Built once: the labels depend only on their route and on whether their tab is focused.
+const options = Object.fromEntries(
+  routes.map((route) => [
+    route.key,
+    {
+      label: ({ focused, color }: { focused: boolean; color: string }) => (
+        <View style={[styles.label, focused && styles.labelFocused]}>
+          <Text style={{ color, fontSize: metrics.fontSize }}>
+            {resolveTabIcon(route.key, focused ? FOCUSED_GLYPH : 'white', metrics.iconSize)}{' '}
+            {route.title}
+          </Text>
+        </View>
+      ),
+    },
+  ]),
+);
+
 function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
-  const options = Object.fromEntries(
-    routes.map((route) => [
-      route.key,
-      {
-        label: ({ focused, color }: { focused: boolean; color: string }) => (
-          <View style={[styles.label, focused && styles.labelFocused]}>
-            <Text style={{ color, fontSize: metrics.fontSize }}>
-              {resolveTabIcon(route.key, focused ? FOCUSED_GLYPH : 'white', metrics.iconSize)}{' '}
-              {route.title}
-            </Text>
-          </View>
-        ),
-      },
-    ]),
-  );
   return (
     <TabBar
       {...props}
@@ -65,9 +67,10 @@ export interface CategoryTabsProps {
 
 /** The ten category pages under a scrollable tab strip; swipe or tap to change page. */
 export function CategoryTabs({ index, onIndexChange, renderPage }: CategoryTabsProps) {
+  const navigationState = useMemo(() => ({ index, routes }), [index]);
   return (
     <TabView
-      navigationState={{ index, routes }}
+      navigationState={navigationState}
       renderScene={({ route }) => renderPage(route.key)}
       renderTabBar={renderTabBar}
       onIndexChange={onIndexChange}

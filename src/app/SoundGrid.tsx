@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import {
   Platform,
   ScrollView,
@@ -31,7 +31,7 @@ export interface SoundGridProps {
 }
 
 /** A page of sound cards, three to a row, scrolling when it is longer than the screen. */
-export function SoundGrid({
+function SoundGridPage({
   keys,
   callBack,
   activeCards,
@@ -94,3 +94,23 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 10 },
   tail: { width: '100%', height: 10 },
 });
+
+/**
+ * A page redraws only when something it shows changes: a tap that starts or stops a sound on
+ * another page leaves it as it is.
+ */
+function samePage(a: SoundGridProps, b: SoundGridProps): boolean {
+  return (
+    a.keys === b.keys &&
+    a.callBack === b.callBack &&
+    a.arrangement === b.arrangement &&
+    a.newItems === b.newItems &&
+    a.scrollMemoryRef === b.scrollMemoryRef &&
+    a.settleRender === b.settleRender &&
+    a.deleteModal === b.deleteModal &&
+    a.callBackFor === b.callBackFor &&
+    a.keys.every((key) => (a.activeCards[key] === true) === (b.activeCards[key] === true))
+  );
+}
+
+export const SoundGrid = memo(SoundGridPage, samePage);
