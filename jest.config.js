@@ -1,6 +1,8 @@
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  // The first render of the whole screen in a cold run (nothing transformed yet) takes seconds.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
