@@ -33,6 +33,11 @@ function makeFixture() {
     'console.log("nidovel");\n'.repeat(200),
   );
   fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'ICO');
+  fs.mkdirSync(path.join(webDir, 'assets', 'assets', 'images'), { recursive: true });
+  fs.writeFileSync(
+    path.join(webDir, 'assets', 'assets', 'images', 'rain.0123456789abcdef0123456789abcdef.png'),
+    'PNG',
+  );
   return {
     dir,
     contentDir,

@@ -75,7 +75,8 @@ function mayInspect(req, apiKey) {
  */
 function setBuildHeaders(res, filePath, root) {
   const rel = path.relative(root, filePath).split(path.sep).join('/');
-  if (rel.startsWith('_expo/static/')) {
+  // The bundler names every built file it may change after its content hash.
+  if (rel.startsWith('_expo/static/') || /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(rel)) {
     res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
   } else if (rel.endsWith('.html')) {
     res.setHeader('Cache-Control', 'no-cache');

@@ -186,6 +186,18 @@ describe('the browser build', () => {
     },
   );
 
+  test.each([
+    [
+      '/assets/assets/images/rain.0123456789abcdef0123456789abcdef.png',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/favicon.ico', 'public, max-age=0, must-revalidate'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
   test('hashed bundles are cached for good and compressed', async () => {
     const url = '/_expo/static/js/web/entry-0123456789abcdef.js';
     const original = fs.readFileSync(path.join(fixture.webDir, url));

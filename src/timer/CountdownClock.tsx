@@ -54,8 +54,9 @@ export function CountdownClock({
 
   // `stopAll` is the stop-all operation of the moment the running interval started.
   const apply = (step: CountdownStep, stopAll: () => unknown) => {
+    // Only a changed text redraws the clock; an evaluation that changes nothing costs nothing.
+    if (step.countdown.text !== countdown.current.text) setText(step.countdown.text);
     countdown.current = step.countdown;
-    setText(step.countdown.text);
     step.actions.forEach((action) => {
       if (action === 'start') {
         cancelInterval();
