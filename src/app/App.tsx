@@ -93,6 +93,7 @@ export default function App() {
   );
 
   const menuRefreshInit = useCallback(() => setMenuRefresh((f) => !f), []);
+  const openProfile = useCallback(() => setProfileDetails(true), []);
 
   const generateAdjustEventImpl = useCallback(
     (group: string, name: string) => generateEvent(attribution, group, name),
@@ -263,7 +264,7 @@ export default function App() {
                   icon="profile"
                   textBottom="Profile"
                   handle={handleModalDisplay}
-                  handleProfile={() => setProfileDetails(true)}
+                  handleProfile={openProfile}
                 />
               </View>
             </View>

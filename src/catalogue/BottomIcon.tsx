@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   Image,
@@ -47,7 +47,7 @@ export interface BottomIconProps {
 }
 
 /** "Rate Us", "Profile" or a plain captioned picture of the bottom menu. */
-export function BottomIcon({ icon, textBottom, handle, handleProfile }: BottomIconProps) {
+function BottomIconButton({ icon, textBottom, handle, handleProfile }: BottomIconProps) {
   const [content, setContent] = useState<ReactNode>(null);
 
   // Built when first shown and again when the icon changes, with the inputs of that moment; the
@@ -96,6 +96,9 @@ export function BottomIcon({ icon, textBottom, handle, handleProfile }: BottomIc
 
   return <View style={styles.slot}>{content}</View>;
 }
+
+/** Redrawn only when its inputs change. */
+export const BottomIcon = memo(BottomIconButton);
 
 const styles = StyleSheet.create({
   slot: { flexGrow: 5, alignItems: 'center', justifyContent: 'center' },

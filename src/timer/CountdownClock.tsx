@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
@@ -35,7 +35,7 @@ export interface CountdownClockProps {
  * the end it stops all playback. The text is this widget's own state, so a tick redraws the
  * clock alone.
  */
-export function CountdownClock({
+function CountdownClockButton({
   handle,
   period,
   isPlaying,
@@ -103,6 +103,12 @@ export function CountdownClock({
     </TouchableOpacity>
   );
 }
+
+/**
+ * Redrawn when its inputs change; a redraw of the root with the same inputs would evaluate the
+ * rules to no change, so it is skipped.
+ */
+export const CountdownClock = memo(CountdownClockButton);
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center' },
