@@ -150,7 +150,16 @@ async function launchOwnChromium() {
         proc.kill();
         await exited;
       }
-      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      // Chromium's helper processes may still write to the profile for a moment after the
+      // browser process has gone; a profile left in the temp folder harms nothing.
+      for (let attempt = 0; attempt < 20; attempt += 1) {
+        try {
+          fs.rmSync(dir, { recursive: true, force: true });
+          return;
+        } catch {
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+      }
     },
   };
 }
