@@ -12,7 +12,7 @@
 // started counts as played, and a later tap stops it with its events.
 import { Platform } from 'react-native';
 
-import { tabMapping } from '../catalogue/catalogue';
+import { NEW_ITEMS_KEY, parseNewItems, tabMapping } from '../catalogue/catalogue';
 import { logDebug } from '../catalogue/config';
 import { getSoundResource } from '../media/resources';
 import { notifications } from '../platform/notifications';
@@ -24,7 +24,6 @@ import type { TrackingEvent } from '../tracking/client';
 import type { ActiveCards, PlayerState } from './types';
 
 /** Key-value store key of the keys played at least once since they were marked new. */
-export const NEW_ITEMS_KEY = 'new_items';
 
 /** Id of the content notification, removed on Android whenever playback stops. */
 export const CONTENT_NOTIFICATION_ID = 'jedan';
@@ -71,18 +70,6 @@ export interface PlaybackController {
   cleanAllOther(): Promise<CleanAllOtherResult>;
   /** Removes the shown notification with this id; a failure is only logged. */
   cancelNotification(id: string): Promise<void>;
-}
-
-/** The keys stored under "new_items", or null when the value is absent or not a list of keys. */
-export function parseNewItems(stored: string | null): string[] | null {
-  if (stored === null) return null;
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    if (Array.isArray(parsed) && parsed.every((item) => typeof item === 'string')) return parsed;
-  } catch {
-    // Not JSON: treated as absent and replaced on this write.
-  }
-  return null;
 }
 
 export function createPlaybackController(deps: PlaybackDeps): PlaybackController {

@@ -191,6 +191,21 @@ export const NEW_ITEMS = [
   'baby_sleep6',
 ] as const satisfies readonly SoundKey[];
 
+/** Store key of the new items already played once, a JSON array of keys in order of first play. */
+export const NEW_ITEMS_KEY = 'new_items';
+
+/** The keys stored under "new_items", or null when the value is absent or not a list of keys. */
+export function parseNewItems(stored: string | null): string[] | null {
+  if (stored === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    if (Array.isArray(parsed) && parsed.every((item) => typeof item === 'string')) return parsed;
+  } catch {
+    // Not JSON: treated as absent (and replaced on the next write).
+  }
+  return null;
+}
+
 const inList = (name: SongListName, key: string): boolean =>
   (songs[name] as readonly string[]).includes(key);
 

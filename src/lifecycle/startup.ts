@@ -1,5 +1,6 @@
 // The start-up sequence, run once when the root screen first renders: its steps are started in
 // a fixed order without waiting for each other; the identity step runs one second later.
+import { NEW_ITEMS_KEY, parseNewItems } from '../catalogue/catalogue';
 import { NEW_ITEMS, logDebug } from '../catalogue/config';
 import { audio } from '../platform/audio';
 import { keyValue } from '../platform/keyValue';
@@ -15,7 +16,6 @@ import {
 } from '../tracking/identity';
 
 /** Key-value store key of the new items already played (a JSON array of keys). */
-export const NEW_ITEMS_KEY = 'new_items';
 
 /** Delay of the identity step after the first render. */
 export const IDENTITY_STEP_DELAY_MS = 1000;
@@ -63,19 +63,8 @@ export async function checkNewItems(
     logDebug(e);
     return;
   }
-  const played = parsePlayed(stored);
+  const played = parseNewItems(stored);
   setNewItems(played ? newItems.map((key) => (played.includes(key) ? '' : key)) : [...newItems]);
-}
-
-/** The stored list, or null when absent or not a JSON array. */
-function parsePlayed(stored: string | null): unknown[] | null {
-  if (stored === null) return null;
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
 }
 
 function setAudioMode(): void {
