@@ -1,8 +1,6 @@
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
-  // The first render of the whole screen in a cold run (nothing transformed yet) takes seconds.
-  testTimeout: 20000,
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
@@ -22,4 +20,8 @@ const server = {
   transform: {},
 };
 
-module.exports = { projects: [app, server] };
+module.exports = {
+  projects: [app, server],
+  // The first render of the whole screen in a cold run (nothing transformed yet) takes seconds.
+  testTimeout: 20000,
+};
