@@ -223,7 +223,11 @@ async function startAudioServer(options = {}) {
       if (entry === undefined)
         return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('none');
       const body = typeof entry === 'string' ? fs.readFileSync(entry) : entry;
-      const type = name.endsWith('.wav') ? 'audio/wav' : 'audio/mpeg';
+      const type = name.endsWith('.wav')
+        ? 'audio/wav'
+        : name.endsWith('.mp4')
+          ? 'video/mp4'
+          : 'audio/mpeg';
       const headers = {
         'Content-Type': type,
         'Accept-Ranges': 'bytes',

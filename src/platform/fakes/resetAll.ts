@@ -11,6 +11,7 @@ import { __reset as resetRegistry } from './registry';
 import { __reset as resetShare } from './share';
 import { __reset as resetSplash } from './splash';
 import { __reset as resetTransfer } from './transfer';
+import { __reset as resetVideo } from './video';
 import { __reset as resetWindowMetrics } from './windowMetrics';
 
 /** Puts every platform fake back into its starting state. */
@@ -28,5 +29,6 @@ export function resetPlatformFakes() {
   resetShare();
   resetSplash();
   resetTransfer();
+  resetVideo();
   resetWindowMetrics();
 }
