@@ -1,7 +1,8 @@
 // @ts-check
 // Deployment settings shared by the browser build and the local servers.
 // Values come from the environment; `.env.local` (never committed) fills what the environment
-// leaves out, and is created on first use with a fresh API key for this machine.
+// leaves out, and is created on first use with a fresh API key (the app's, so public: every
+// build carries it) and a fresh operator key (the servers' own, for /inspect) for this machine.
 const fs = require('node:fs');
 const path = require('node:path');
 const crypto = require('node:crypto');
@@ -27,21 +28,41 @@ function randomApiKey() {
   return Array.from(bytes, (b) => letters[b % 26]).join('');
 }
 
+/** A key for the servers' operators (`/inspect`): random, URL-safe, never handed to the app. */
+function randomOperatorKey() {
+  return crypto.randomBytes(24).toString('base64url');
+}
+
+/** Settings made on first use when neither `.env.local` nor the environment holds them. */
+const MADE_ON_FIRST_USE = [
+  {
+    name: 'EXPO_PUBLIC_API_KEY',
+    make: randomApiKey,
+    note: 'Made on first start; the app and the local API server share it.',
+  },
+  {
+    name: 'NIDOVEL_OPERATOR_KEY',
+    make: randomOperatorKey,
+    note: 'Made on first start; the key of /inspect. Servers only: never give it an EXPO_PUBLIC_ name.',
+  },
+];
+
 /**
- * Makes sure `.env.local` holds an API key, and returns the settings with the environment on top.
+ * Makes sure `.env.local` holds an API key and an operator key, and returns the settings with
+ * the environment on top.
  * @returns {Record<string, string>}
  */
 function loadSettings() {
   /** @type {Record<string, string>} */
   let local = {};
   if (fs.existsSync(LOCAL_FILE)) local = parseEnv(fs.readFileSync(LOCAL_FILE, 'utf8'));
-  if (!local.EXPO_PUBLIC_API_KEY && !process.env.EXPO_PUBLIC_API_KEY) {
-    const key = randomApiKey();
-    fs.appendFileSync(
-      LOCAL_FILE,
-      `# Made on first start; the app and the local API server share it.\nEXPO_PUBLIC_API_KEY=${key}\n`,
-    );
-    local.EXPO_PUBLIC_API_KEY = key;
+  for (const { name, make, note } of MADE_ON_FIRST_USE) {
+    if (local[name] || process.env[name]) continue;
+    const value = make();
+    const text = fs.existsSync(LOCAL_FILE) ? fs.readFileSync(LOCAL_FILE, 'utf8') : '';
+    const gap = text === '' || text.endsWith('\n') ? '' : '\n';
+    fs.appendFileSync(LOCAL_FILE, `${gap}# ${note}\n${name}=${value}\n`, { mode: 0o600 });
+    local[name] = value;
   }
   /** @type {Record<string, string>} */
   const env = {};
@@ -49,4 +70,4 @@ function loadSettings() {
   return { ...local, ...env };
 }
 
-module.exports = { loadSettings, parseEnv, randomApiKey, ROOT };
+module.exports = { loadSettings, parseEnv, randomApiKey, randomOperatorKey, ROOT };

@@ -16,13 +16,27 @@ const SERVICES = /** @type {const} */ (['content', 'tracking', 'api', 'web']);
  *   contentDir?: string,
  *   webDir?: string,
  *   apiKey?: string,
+ *   operatorKey?: string,
+ *   inspectFromAnywhere?: boolean,
  *   surveyRunning?: boolean | (() => boolean),
  *   services?: readonly string[],
  *   logger?: boolean | object,
+ *   timeouts?: Partial<Timeouts>,
  * }} ServerOptions
+ * @typedef {{ headers: number, request: number, checkEvery: number }} Timeouts
  */
 
-/** Request log lines without the API key that /inspect accepts in its address. */
+/**
+ * How long a client may take to send a request, in milliseconds: its headers, and the whole
+ * request with its body (every body here is at most a few hundred KiB). A client that trickles
+ * its bytes is answered 408 and cut off, so it cannot hold a connection for ever. Node checks
+ * the open requests every `checkEvery` ms. Answers are not limited: a paused media element may
+ * rightly keep a download open for a long time.
+ * @type {Timeouts}
+ */
+const TIMEOUTS = { headers: 10_000, request: 30_000, checkEvery: 1_000 };
+
+/** Request log lines without the operator key that /inspect accepts in its address. */
 const serializers = {
   /** @param {import('fastify').FastifyRequest} req */
   req(req) {
@@ -44,10 +58,13 @@ function buildServer(options = {}) {
     contentDir = path.join(__dirname, 'content'),
     webDir = path.join(ROOT, 'dist'),
     apiKey,
+    operatorKey,
+    inspectFromAnywhere = false,
     surveyRunning = false,
     services = SERVICES,
     logger = false,
   } = options;
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const unknown = services.filter((s) => !SERVICES.includes(/** @type {Service} */ (s)));
   if (unknown.length) throw new Error(`Unknown service(s): ${unknown.join(', ')}`);
 
@@ -55,6 +72,12 @@ function buildServer(options = {}) {
     logger: logger === true ? { serializers } : logger && { serializers, ...logger },
     // Header values and bodies are checked per route; this caps everything else.
     bodyLimit: 256 * 1024,
+    requestTimeout: timeouts.request,
+    http: {
+      headersTimeout: timeouts.headers,
+      requestTimeout: timeouts.request,
+      connectionsCheckingInterval: timeouts.checkEvery,
+    },
   });
   const store = openDatabase(dbPath);
   app.decorate('store', store);
@@ -76,8 +99,10 @@ function buildServer(options = {}) {
   if (services.includes('api')) {
     app.register(require('./api'), { prefix: '/ndv/v1', store, apiKey, surveyRunning });
   }
-  if (services.includes('web')) app.register(require('./web'), { store, webDir, apiKey });
+  if (services.includes('web')) {
+    app.register(require('./web'), { store, webDir, operatorKey, inspectFromAnywhere });
+  }
   return app;
 }
 
-module.exports = { buildServer, SERVICES };
+module.exports = { buildServer, SERVICES, TIMEOUTS };

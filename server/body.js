@@ -2,6 +2,7 @@
 // Request bodies of the servers are read as text whatever their content type (a browser beacon
 // sends text/plain, the app application/json) and parsed by the route itself, so that a body
 // that is not what the route expects gets a clear 400 rather than a 415 or a 500.
+const { MAX_DEPTH, tooDeep } = require('./json');
 
 /**
  * Makes every route of this plugin scope receive its body as a string (or undefined).
@@ -30,12 +31,16 @@ function isPlainObject(value) {
 }
 
 /**
- * Parses a body as JSON; throws a 400 for a body that is missing or is not JSON.
+ * Parses a body as JSON; throws a 400 for a body that is missing, is not JSON, or nests arrays
+ * and objects deeper than MAX_DEPTH.
  * @param {unknown} body
  * @returns {unknown}
  */
 function parseJson(body) {
   if (typeof body !== 'string' || body.trim() === '') throw new HttpError(400, 'Body must be JSON');
+  if (tooDeep(body)) {
+    throw new HttpError(400, `Body nests arrays and objects more than ${MAX_DEPTH} levels deep`);
+  }
   try {
     return JSON.parse(body);
   } catch {

@@ -6,6 +6,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 // @ts-ignore: better-sqlite3 ships no type declarations
 const Database = require('better-sqlite3');
+const { parseStored } = require('./json');
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tracking_events (
@@ -75,15 +76,6 @@ function column(value) {
 function text(value) {
   const v = column(value);
   return v === null ? null : String(v);
-}
-
-/** @param {string} json */
-function parseOrText(json) {
-  try {
-    return JSON.parse(json);
-  } catch {
-    return json;
-  }
 }
 
 /**
@@ -200,7 +192,8 @@ function openDatabase(dbPath = ':memory:') {
     },
 
     /**
-     * The newest rows of every table, newest first, JSON columns parsed.
+     * The newest rows of every table, newest first, JSON columns parsed (a column that is not
+     * JSON, or is nested too deeply to show safely, stays its stored text).
      * @param {number} limit
      */
     recent(limit = 20) {
@@ -209,18 +202,18 @@ function openDatabase(dbPath = ':memory:') {
       return {
         tracking: all(
           `SELECT id, received_at AS receivedAt, record FROM tracking_events ORDER BY id DESC LIMIT ?`,
-        ).map((r) => ({ ...r, record: parseOrText(r.record) })),
+        ).map((r) => ({ ...r, record: parseStored(r.record) })),
         installs: all(
           `SELECT id, platform, referrer, first_seen AS firstSeen, last_seen AS lastSeen, registrations
            FROM installs ORDER BY last_seen DESC, rowid DESC LIMIT ?`,
         ),
         referrers: all(
           `SELECT id, received_at AS receivedAt, record FROM referrer_reports ORDER BY id DESC LIMIT ?`,
-        ).map((r) => ({ ...r, record: parseOrText(r.record) })),
+        ).map((r) => ({ ...r, record: parseStored(r.record) })),
         surveys: all(
           `SELECT id, received_at AS receivedAt, user_id AS userId, version, page, data
            FROM survey_answers ORDER BY id DESC LIMIT ?`,
-        ).map((r) => ({ ...r, data: parseOrText(r.data) })),
+        ).map((r) => ({ ...r, data: parseStored(r.data) })),
         feedback: all(
           `SELECT id, received_at AS receivedAt, message, contact, user_agent AS userAgent
            FROM feedback ORDER BY id DESC LIMIT ?`,

@@ -16,6 +16,7 @@ jest.mock('cookie', () => ({
 }));
 
 const API_KEY = 'testkeytestkeytestkeytestkeyabcd';
+const OPERATOR_KEY = 'operator-key-for-tests_0123456789';
 
 /** Makes a temporary folder holding content/, web/ and a file beside them that must stay private. */
 function makeFixture() {
@@ -55,8 +56,9 @@ function makeServer(fixture, options = {}) {
     contentDir: fixture.contentDir,
     webDir: fixture.webDir,
     apiKey: API_KEY,
+    operatorKey: OPERATOR_KEY,
     ...options,
   });
 }
 
-module.exports = { API_KEY, makeFixture, makeServer };
+module.exports = { API_KEY, OPERATOR_KEY, makeFixture, makeServer };

@@ -1,7 +1,9 @@
 // @ts-check
 // Starts the servers: `node server/index.js`. Settings come from the environment over .env.local:
-//   PORT (8080), HOST (0.0.0.0),
+//   PORT (8080), HOST (127.0.0.1: this machine only; 0.0.0.0 to serve phones on the network),
 //   NIDOVEL_API_KEY, else EXPO_PUBLIC_API_KEY: the API key the app sends,
+//   NIDOVEL_OPERATOR_KEY: the key of /inspect (made in .env.local on first use; never given to
+//     the app), NIDOVEL_INSPECT_REMOTE ("1" or "true": /inspect also answers other machines),
 //   NIDOVEL_SURVEY_RUNNING ("1" or "true": the survey-run check answers 200),
 //   NIDOVEL_DB (.data/nidovel.sqlite), NIDOVEL_CONTENT_DIR (server/content), NIDOVEL_WEB_DIR (dist),
 //   NIDOVEL_SERVICES (comma list of content, tracking, api, web; all by default),
@@ -19,8 +21,10 @@ function optionsFromSettings(settings) {
   const fromRoot = (p) => (p ? path.resolve(ROOT, p) : undefined);
   return {
     port: Number(settings.PORT || 8080),
-    host: settings.HOST || '0.0.0.0',
+    host: settings.HOST || '127.0.0.1',
     apiKey: settings.NIDOVEL_API_KEY || settings.EXPO_PUBLIC_API_KEY || undefined,
+    operatorKey: settings.NIDOVEL_OPERATOR_KEY || undefined,
+    inspectFromAnywhere: /^(1|true)$/i.test(settings.NIDOVEL_INSPECT_REMOTE || ''),
     surveyRunning: /^(1|true)$/i.test(settings.NIDOVEL_SURVEY_RUNNING || ''),
     dbPath: fromRoot(settings.NIDOVEL_DB || '.data/nidovel.sqlite'),
     contentDir: fromRoot(settings.NIDOVEL_CONTENT_DIR),

@@ -6,16 +6,22 @@ describe('settings', () => {
   test.each([
     [
       {},
-      { port: 8080, host: '0.0.0.0', apiKey: undefined, surveyRunning: false, services: undefined },
+      {
+        port: 8080,
+        host: '127.0.0.1',
+        apiKey: undefined,
+        surveyRunning: false,
+        services: undefined,
+      },
     ],
     [
       {
         PORT: '9000',
-        HOST: '127.0.0.1',
+        HOST: '0.0.0.0',
         EXPO_PUBLIC_API_KEY: 'fromexpo',
         NIDOVEL_SURVEY_RUNNING: 'true',
       },
-      { port: 9000, host: '127.0.0.1', apiKey: 'fromexpo', surveyRunning: true },
+      { port: 9000, host: '0.0.0.0', apiKey: 'fromexpo', surveyRunning: true },
     ],
     [
       {
@@ -29,6 +35,12 @@ describe('settings', () => {
       { NIDOVEL_SURVEY_RUNNING: '0', NIDOVEL_SERVICES: ' content, web ,' },
       { surveyRunning: false, services: ['content', 'web'] },
     ],
+    [
+      { EXPO_PUBLIC_API_KEY: 'public', NIDOVEL_OPERATOR_KEY: 'private' },
+      { apiKey: 'public', operatorKey: 'private', inspectFromAnywhere: false },
+    ],
+    [{ EXPO_PUBLIC_API_KEY: 'public' }, { operatorKey: undefined }],
+    [{ NIDOVEL_INSPECT_REMOTE: 'true' }, { inspectFromAnywhere: true }],
   ])('%j', (settings, expected) => {
     expect(optionsFromSettings(settings)).toMatchObject(expected);
   });

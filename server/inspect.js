@@ -1,11 +1,16 @@
 // @ts-check
-// Shows what the servers received: `npm run inspect -- [--limit N] [--json] [--db FILE] [SECTION...]`
+// Shows what the servers received:
+//   npm run inspect -- [--limit N] [--json] [--db FILE | --server URL] [SECTION...]
 // SECTION is any of tracking, installs, surveys, referrers, feedback (all by default).
-// Reads the database named by NIDOVEL_DB (.data/nidovel.sqlite); safe while the server runs.
+// Reads the database named by NIDOVEL_DB (.data/nidovel.sqlite); safe while the server runs. With
+// --server it asks a running server's /inspect instead, with the operator key of the settings
+// (NIDOVEL_OPERATOR_KEY).
 const fs = require('node:fs');
 const path = require('node:path');
 const { loadSettings, ROOT } = require('../scripts/settings.js');
 const { openDatabase } = require('./db');
+const { showJson } = require('./json');
+const { time } = require('./pages');
 
 const SECTIONS = /** @type {const} */ ([
   'tracking',
@@ -14,11 +19,17 @@ const SECTIONS = /** @type {const} */ ([
   'referrers',
   'feedback',
 ]);
-const USAGE = `Usage: npm run inspect -- [--limit N] [--json] [--db FILE] [${SECTIONS.join('|')} ...]`;
+const USAGE = `Usage: npm run inspect -- [--limit N] [--json] [--db FILE | --server URL] [${SECTIONS.join('|')} ...]`;
 
 /** @param {string[]} argv */
 function parseArgs(argv) {
-  const args = { limit: 20, json: false, db: '', sections: /** @type {string[]} */ ([]) };
+  const args = {
+    limit: 20,
+    json: false,
+    db: '',
+    server: '',
+    sections: /** @type {string[]} */ ([]),
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--json') args.json = true;
@@ -26,36 +37,45 @@ function parseArgs(argv) {
     else if (a.startsWith('--limit=')) args.limit = Number(a.slice(8));
     else if (a === '--db') args.db = argv[++i] ?? '';
     else if (a.startsWith('--db=')) args.db = a.slice(5);
+    else if (a === '--server') args.server = argv[++i] ?? '';
+    else if (a.startsWith('--server=')) args.server = a.slice(9);
     else if (a === '--help' || a === '-h') throw new Error(USAGE);
     else if (SECTIONS.includes(/** @type {any} */ (a))) args.sections.push(a);
     else throw new Error(`Unknown argument "${a}"\n${USAGE}`);
   }
   if (!Number.isInteger(args.limit) || args.limit < 1)
     throw new Error(`--limit needs a whole number above 0\n${USAGE}`);
+  if (args.db && args.server) throw new Error(`Give --db or --server, not both\n${USAGE}`);
+  if (args.server && !/^https?:\/\/[^/]/.test(args.server))
+    throw new Error(`--server needs an address such as http://localhost:8080\n${USAGE}`);
   if (args.sections.length === 0) args.sections = [...SECTIONS];
   return args;
 }
 
-/** @param {number} ms */
-const time = (ms) =>
-  new Date(ms)
-    .toISOString()
-    .replace('T', ' ')
-    .replace(/\.\d+Z$/, 'Z');
+const LONGEST = 500;
+/** A value on one line of the listing; a very long one is cut. @param {unknown} v */
+const show = (v) => {
+  const text =
+    v === undefined || v === null ? '-' : typeof v === 'object' ? showJson(v) : String(v);
+  return text.length > LONGEST
+    ? `${text.slice(0, LONGEST)}… (${text.length} characters; --json shows all)`
+    : text;
+};
 /** @param {unknown} v */
-const show = (v) =>
-  v === undefined || v === null ? '-' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** @type {Record<string, (row: any) => string>} */
 const LINES = {
   tracking: (r) => {
-    const { userId, eventCategory, eventAction, eventValue, ...rest } = r.record ?? {};
+    // A stored text that is not a JSON object (or is too deep to show parsed) is shown as it is.
+    if (!isRecord(r.record)) return `#${r.id} ${time(r.receivedAt)} ${show(r.record)}`;
+    const { userId, eventCategory, eventAction, eventValue, ...rest } = r.record;
     const extra = Object.fromEntries(
       Object.entries(rest).filter(
         ([k]) => !['environment', 'projectName', 'appName', 'timezoneOffset'].includes(k),
       ),
     );
-    return `#${r.id} ${time(r.receivedAt)} ${show(userId)} ${show(eventCategory)}/${show(eventAction)} ${show(eventValue)} ${JSON.stringify(extra)}`;
+    return `#${r.id} ${time(r.receivedAt)} ${show(userId)} ${show(eventCategory)}/${show(eventAction)} ${show(eventValue)} ${showJson(extra)}`;
   },
   installs: (r) =>
     `${r.id} ${r.platform} first ${time(r.firstSeen)} last ${time(r.lastSeen)} ×${r.registrations} referrer ${show(r.referrer)}`,
@@ -73,7 +93,83 @@ const TITLES = {
   feedback: 'Feedback',
 };
 
-function main() {
+/**
+ * @typedef {ReturnType<import('./db').Store['recent']>} Recent
+ * @typedef {ReturnType<import('./db').Store['counts']>} Counts
+ */
+
+/**
+ * The records of the local database.
+ * @param {string} dbPath
+ * @param {number} limit
+ * @returns {{ recent: Recent, counts: Counts }}
+ */
+function readDatabase(dbPath, limit) {
+  if (!fs.existsSync(dbPath)) {
+    throw new Error(
+      `No database at ${dbPath} yet: start the servers (npm start) and use the app first.`,
+    );
+  }
+  const store = openDatabase(dbPath);
+  try {
+    return { recent: store.recent(limit), counts: store.counts() };
+  } finally {
+    store.close();
+  }
+}
+
+/**
+ * The records a running server shows on /inspect.
+ * @param {string} server
+ * @param {string | undefined} operatorKey
+ * @param {number} limit
+ * @returns {Promise<{ recent: Recent, counts: Counts }>}
+ */
+async function readServer(server, operatorKey, limit) {
+  if (!operatorKey) throw new Error('No operator key: set NIDOVEL_OPERATOR_KEY.');
+  const url = new URL('/inspect', server);
+  url.searchParams.set('limit', String(limit));
+  let res;
+  try {
+    res = await fetch(url, { headers: { Authorization: operatorKey, Accept: 'application/json' } });
+  } catch (err) {
+    throw new Error(`Could not reach ${url.origin}: ${/** @type {Error} */ (err).message}`);
+  }
+  const body = /** @type {any} */ (await res.json().catch(() => ({})));
+  if (!res.ok) throw new Error(`${url.origin} answered ${res.status}: ${body.error ?? ''}`.trim());
+  return body;
+}
+
+/**
+ * @param {{ recent: Recent, counts: Counts }} data
+ * @param {ReturnType<typeof parseArgs>} args
+ */
+function print({ recent, counts }, args) {
+  if (args.json) {
+    const out = Object.fromEntries(
+      args.sections.map((s) => [
+        s,
+        {
+          total: counts[/** @type {keyof Counts} */ (s)],
+          rows: recent[/** @type {keyof Recent} */ (s)],
+        },
+      ]),
+    );
+    console.log(showJson(out, 2));
+    return;
+  }
+  for (const s of args.sections) {
+    const rows = recent[/** @type {keyof Recent} */ (s)];
+    const total = counts[/** @type {keyof Counts} */ (s)];
+    console.log(
+      `\n== ${TITLES[/** @type {keyof typeof TITLES} */ (s)]} (${rows.length} of ${total}, newest first)`,
+    );
+    if (rows.length === 0) console.log('  (none)');
+    for (const row of rows) console.log(`  ${LINES[s](row)}`);
+  }
+}
+
+async function main() {
   let args;
   try {
     args = parseArgs(process.argv.slice(2));
@@ -82,45 +178,21 @@ function main() {
     return 2;
   }
   const settings = loadSettings();
-  const dbPath = path.resolve(ROOT, args.db || settings.NIDOVEL_DB || '.data/nidovel.sqlite');
-  if (!fs.existsSync(dbPath)) {
-    console.error(
-      `No database at ${dbPath} yet: start the servers (npm start) and use the app first.`,
-    );
-    return 1;
-  }
-  const store = openDatabase(dbPath);
   try {
-    const recent = store.recent(args.limit);
-    const counts = store.counts();
-    if (args.json) {
-      const out = Object.fromEntries(
-        args.sections.map((s) => [
-          s,
-          {
-            total: counts[/** @type {keyof typeof counts} */ (s)],
-            rows: recent[/** @type {keyof typeof recent} */ (s)],
-          },
-        ]),
-      );
-      console.log(JSON.stringify(out, null, 2));
-      return 0;
-    }
-    for (const s of args.sections) {
-      const rows = recent[/** @type {keyof typeof recent} */ (s)];
-      const total = counts[/** @type {keyof typeof counts} */ (s)];
-      console.log(
-        `\n== ${TITLES[/** @type {keyof typeof TITLES} */ (s)]} (${rows.length} of ${total}, newest first)`,
-      );
-      if (rows.length === 0) console.log('  (none)');
-      for (const row of rows) console.log(`  ${LINES[s](row)}`);
-    }
+    const data = args.server
+      ? await readServer(args.server, settings.NIDOVEL_OPERATOR_KEY, args.limit)
+      : readDatabase(
+          path.resolve(ROOT, args.db || settings.NIDOVEL_DB || '.data/nidovel.sqlite'),
+          args.limit,
+        );
+    print(data, args);
     return 0;
-  } finally {
-    store.close();
+  } catch (err) {
+    console.error(/** @type {Error} */ (err).message);
+    return 1;
   }
 }
 
-if (require.main === module) process.exitCode = main();
+if (require.main === module) main().then((code) => (process.exitCode = code));
 
 module.exports = { parseArgs };

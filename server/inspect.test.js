@@ -1,8 +1,10 @@
 // @ts-check
-const { execFileSync } = require('node:child_process');
+const { execFile, execFileSync } = require('node:child_process');
 const path = require('node:path');
-const { makeFixture } = require('./fixtures');
+const { OPERATOR_KEY, makeFixture, makeServer } = require('./fixtures');
 const { openDatabase } = require('./db');
+
+const deep = (/** @type {number} */ n) => '['.repeat(n) + ']'.repeat(n);
 
 describe('npm run inspect', () => {
   const fixture = makeFixture();
@@ -61,5 +63,89 @@ describe('npm run inspect', () => {
 
   test('a wrong argument prints the usage and fails', () => {
     expect(() => run('--bogus')).toThrow(/Usage: npm run inspect/);
+  });
+
+  test('shows any stored row: too deeply nested, not JSON, not an object, not a time', () => {
+    const weird = path.join(fixture.dir, 'weird.sqlite');
+    const store = openDatabase(weird);
+    const insert = store.db.prepare(
+      'INSERT INTO tracking_events (received_at, record) VALUES (?, ?)',
+    );
+    insert.run(1766400000000, `{"userId":"u-deep","v":${deep(5000)}}`);
+    insert.run(1766400000000, 'not json');
+    insert.run(1766400000000, '"a text"');
+    insert.run('yesterday', '{"userId":"u-time"}');
+    store.db
+      .prepare(
+        'INSERT INTO survey_answers (received_at, user_id, version, page, data) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(1766400000000, 'u-survey', 1, 1, `{"q":${deep(5000)}}`);
+    store.close();
+    const text = execFileSync(
+      process.execPath,
+      [path.join(__dirname, 'inspect.js'), '--db', weird],
+      {
+        encoding: 'utf8',
+      },
+    );
+    const lines = text.split('\n');
+    expect(lines).toContainEqual(expect.stringMatching(/^ {2}#4 yesterday u-time -\/- - \{\}$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^ {2}#3 2025-12-22 10:40:00Z a text$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^ {2}#2 2025-12-22 10:40:00Z not json$/));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^ {2}#1 2025-12-22 10:40:00Z \{"userId":"u-deep".*… \(\d+ characters/),
+    );
+    expect(lines).toContainEqual(expect.stringMatching(/u-survey v1 page 1 \{"q":\[\[.*…/));
+    const json = JSON.parse(
+      execFileSync(
+        process.execPath,
+        [path.join(__dirname, 'inspect.js'), '--db', weird, '--json'],
+        {
+          encoding: 'utf8',
+        },
+      ),
+    );
+    expect(json.tracking.rows.map((/** @type {any} */ r) => r.record)).toEqual([
+      { userId: 'u-time' },
+      'a text',
+      'not json',
+      expect.stringContaining('u-deep'),
+    ]);
+  });
+});
+
+describe('npm run inspect -- --server', () => {
+  /** @param {string[]} args @param {Record<string, string>} env */
+  const runAsync = (args, env) =>
+    new Promise((resolve) => {
+      execFile(
+        process.execPath,
+        [path.join(__dirname, 'inspect.js'), ...args],
+        { encoding: 'utf8', env: { ...process.env, ...env } },
+        (error, stdout, stderr) => resolve({ code: error ? error.code : 0, stdout, stderr }),
+      );
+    });
+
+  test('asks a running server with the operator key, and says why when it is refused', async () => {
+    const fixture = makeFixture();
+    const app = makeServer(fixture);
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const url = `http://127.0.0.1:${/** @type {any} */ (app.server.address()).port}`;
+      await app.inject({
+        method: 'POST',
+        url: '/track',
+        payload: { userId: 'u-remote', eventAction: 'play sound', eventCategory: 'home' },
+      });
+      const ok = await runAsync(['--server', url, 'tracking'], {
+        NIDOVEL_OPERATOR_KEY: OPERATOR_KEY,
+      });
+      expect(ok).toMatchObject({ code: 0, stdout: expect.stringContaining('u-remote') });
+      const wrong = await runAsync(['--server', url], { NIDOVEL_OPERATOR_KEY: 'wrong' });
+      expect(wrong).toMatchObject({ code: 1, stderr: expect.stringMatching(/401.*operator key/) });
+    } finally {
+      await app.close();
+      fixture.remove();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // @ts-check
 // The web host's own small pages: self-contained HTML, no scripts, no outside resources.
+const { showJson } = require('./json');
 
 /** @param {unknown} value */
 function escapeHtml(value) {
@@ -9,33 +10,70 @@ function escapeHtml(value) {
   );
 }
 
+/**
+ * The app's night palette: its deep blue screen, its dialog blue, its yellow highlight. Pages
+ * are opened from the app, often in a dark room, so they stay dark whatever the browser's
+ * scheme. The pairs in CONTRAST are text (or a control's edge) over its background.
+ */
+const PALETTE = {
+  night: '#0b1437', // the app's background
+  card: '#1b2a63', // its dialogs and profile screen
+  field: '#0b1437',
+  text: '#eef1ff',
+  muted: '#bcc6f0',
+  link: '#b9c8ff',
+  edge: '#8d9be0', // field borders
+  highlight: '#e8de51', // the app's focused tab glyph: buttons and focus rings
+  onHighlight: '#0b1437',
+  error: '#ffb4a8',
+  rule: '#3b4a8a',
+};
+
+/** [foreground, background, least contrast ratio]: 4.5 for text, 3 for edges and focus rings. */
+const CONTRAST = /** @type {const} */ ([
+  ['text', 'night', 4.5],
+  ['text', 'card', 4.5],
+  ['muted', 'card', 4.5],
+  ['muted', 'night', 4.5],
+  ['link', 'card', 4.5],
+  ['link', 'night', 4.5],
+  ['error', 'card', 4.5],
+  ['text', 'field', 4.5],
+  ['onHighlight', 'highlight', 4.5],
+  ['edge', 'card', 3],
+  ['highlight', 'card', 3],
+  ['highlight', 'night', 3],
+]);
+
+const P = PALETTE;
 const STYLE = `
-  :root { color-scheme: light dark; --accent: #5b6ee1; }
+  :root { color-scheme: dark; }
   * { box-sizing: border-box; }
-  body { margin: 0; font: 17px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
-         background: #f4f2fb; color: #24233a; }
+  html { background: ${P.night}; }
+  body { margin: 0; font: 17px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+         background: ${P.night}; color: ${P.text}; }
   main { max-width: 40rem; margin: 0 auto; padding: 2rem 1.25rem 3rem; }
-  h1 { font-size: 1.6rem; margin: 0 0 .25rem; }
+  h1 { font-size: 1.6rem; line-height: 1.3; margin: 0 0 .25rem; }
   h2 { font-size: 1.1rem; margin: 1.75rem 0 .25rem; }
-  .brand { color: var(--accent); font-weight: 700; letter-spacing: .02em; }
-  .card { background: #fff; border-radius: 1rem; padding: 1.25rem 1.5rem; box-shadow: 0 2px 12px #0001; }
+  .brand { color: ${P.highlight}; font-weight: 700; letter-spacing: .02em; margin: 0 0 1rem; }
+  .card { background: ${P.card}; border-radius: 1rem; padding: 1.25rem 1.5rem; }
+  .card > :first-child { margin-top: 0; }
+  a { color: ${P.link}; text-decoration: underline; text-underline-offset: .15em; }
   label { display: block; font-weight: 600; margin: 1rem 0 .35rem; }
-  textarea, input { width: 100%; font: inherit; padding: .6rem .75rem; border: 1px solid #c9c6dd;
-                    border-radius: .6rem; background: #fff; color: inherit; }
+  textarea, input { width: 100%; font: inherit; padding: .6rem .75rem; border: 1px solid ${P.edge};
+                    border-radius: .6rem; background: ${P.field}; color: ${P.text}; }
   textarea { min-height: 9rem; resize: vertical; }
-  button { margin-top: 1.25rem; font: inherit; font-weight: 700; color: #fff; background: var(--accent);
+  ::placeholder { color: ${P.muted}; opacity: 1; }
+  button { margin-top: 1.25rem; min-height: 48px; font: inherit; font-weight: 700;
+           color: ${P.onHighlight}; background: ${P.highlight};
            border: 0; border-radius: 2rem; padding: .7rem 1.8rem; cursor: pointer; }
-  .error { color: #b3261e; font-weight: 600; }
-  .muted { color: #6b6985; font-size: .9rem; }
+  :focus-visible { outline: 3px solid ${P.highlight}; outline-offset: 3px; }
+  textarea:focus-visible, input:focus-visible { outline-offset: 1px; }
+  .error { color: ${P.error}; font-weight: 600; }
+  .muted { color: ${P.muted}; font-size: .9rem; }
   table { border-collapse: collapse; width: 100%; font-size: .85rem; }
-  th, td { text-align: left; vertical-align: top; padding: .3rem .5rem; border-bottom: 1px solid #e2dff0; }
+  th, td { text-align: left; vertical-align: top; padding: .3rem .5rem; border-bottom: 1px solid ${P.rule}; }
   code { font-size: .8rem; word-break: break-all; }
-  @media (prefers-color-scheme: dark) {
-    body { background: #16152a; color: #ecebf7; }
-    .card, textarea, input { background: #222140; border-color: #3a3860; }
-    .muted { color: #a9a7c6; }
-    th, td { border-color: #33315a; }
-  }
 `;
 
 /**
@@ -104,12 +142,12 @@ function feedbackPage(state = {}) {
     `<h1>Tell us what you think</h1>
 <p class="muted">Every message is read by the people who make Nidovel.</p>
 <form class="card" method="post" action="/app-feedback">
-${state.error ? `<p class="error" role="alert">${escapeHtml(state.error)}</p>` : ''}
+${state.error ? `<p class="error" id="form-error" role="alert">${escapeHtml(state.error)}</p>` : ''}
 <label for="message">Your message</label>
-<textarea id="message" name="message" maxlength="5000" required
+<textarea id="message" name="message" maxlength="5000" required${state.error ? ' aria-invalid="true" aria-describedby="form-error"' : ''}
   placeholder="What do you like? What could be better?">${escapeHtml(state.message)}</textarea>
 <label for="contact">Your e-mail <span class="muted">(optional, if you would like an answer)</span></label>
-<input id="contact" name="contact" type="text" maxlength="200" autocomplete="email" value="${escapeHtml(state.contact)}">
+<input id="contact" name="contact" type="text" inputmode="email" maxlength="200" autocomplete="email" value="${escapeHtml(state.contact)}">
 <button type="submit">Send</button>
 </form>`,
   );
@@ -142,16 +180,35 @@ function unauthorizedPage() {
     'Nidovel – inspect',
     `<h1>Not authorised</h1>
 <div class="card">
-<p>This page needs the API key: send it as the <code>Authorization</code> header, or, from this machine
-only, add <code>?key=…</code> to the address.</p>
+<p>This page needs the operator key (<code>NIDOVEL_OPERATOR_KEY</code> in the servers' settings,
+made in <code>.env.local</code> on first start): send it as the <code>Authorization</code> header,
+or add <code>?key=…</code> to the address.</p>
 <p class="muted">On the command line, <code>npm run inspect</code> shows the same records.</p>
 </div>`,
   );
 }
 
-/** @param {number} ms */
+function forbiddenPage() {
+  return layout(
+    'Nidovel – inspect',
+    `<h1>Not from here</h1>
+<div class="card">
+<p>This page answers only on the machine the servers run on (set
+<code>NIDOVEL_INSPECT_REMOTE=1</code> to open it to others, with the operator key in the
+<code>Authorization</code> header).</p>
+</div>`,
+  );
+}
+
+/**
+ * A stored time in milliseconds as "YYYY-MM-DD hh:mm:ssZ"; a value that is not a time is shown
+ * as it is.
+ * @param {unknown} ms
+ */
 function time(ms) {
-  return new Date(ms)
+  const date = new Date(typeof ms === 'number' ? ms : NaN);
+  if (Number.isNaN(date.getTime())) return String(ms);
+  return date
     .toISOString()
     .replace('T', ' ')
     .replace(/\.\d+Z$/, 'Z');
@@ -165,7 +222,7 @@ function time(ms) {
  */
 function section(title, total, head, rows) {
   const cell = (/** @type {unknown} */ v) =>
-    `<td>${typeof v === 'object' && v !== null ? `<code>${escapeHtml(JSON.stringify(v))}</code>` : escapeHtml(v)}</td>`;
+    `<td>${typeof v === 'object' && v !== null ? `<code>${escapeHtml(showJson(v))}</code>` : escapeHtml(v)}</td>`;
   return `<h2>${escapeHtml(title)} <span class="muted">(${rows.length} of ${total})</span></h2>
 ${
   rows.length === 0
@@ -240,5 +297,9 @@ module.exports = {
   thanksPage,
   noBuildPage,
   unauthorizedPage,
+  forbiddenPage,
   inspectPage,
+  time,
+  PALETTE,
+  CONTRAST,
 };

@@ -14,9 +14,13 @@
 //   413: body over 16 KiB.
 //   Registering the same id again is harmless, so the app may register on every launch.
 //
-// /inspect lists the latest records of every table. It needs the API key: either the header
-// "Authorization: <key>" (from anywhere), or "?key=<key>" in the address, accepted only from a
-// loopback address, since keys in addresses end up in browser histories. The key itself is never
+// /inspect lists the latest records of every table (an HTML page, or JSON for a request that
+// accepts application/json and not text/html). It needs the operator key, a server setting of its
+// own that the app never holds (the API key is public: every browser build carries it): either
+// the header "Authorization: <key>", or "?key=<key>" in the address, since keys in addresses end
+// up in browser histories only on this machine. It answers only requests from a loopback address
+// unless `inspectFromAnywhere` is set; then the header works from anywhere, "?key=" still only
+// from loopback. With no operator key set, /inspect answers nobody. The key itself is never
 // shown. The page is never cached and sends no referrer.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -58,14 +62,23 @@ function parseInstall(body) {
   return { id, platform, referrer: referrer || null };
 }
 
+/** @param {import('fastify').FastifyRequest} req */
+const fromLoopback = (req) => LOOPBACK.has(req.socket.remoteAddress ?? '');
+
 /**
  * @param {import('fastify').FastifyRequest} req
- * @param {string | undefined} apiKey
+ * @param {string | undefined} operatorKey
  */
-function mayInspect(req, apiKey) {
-  if (keyMatches(req.headers.authorization, apiKey)) return true;
+function mayInspect(req, operatorKey) {
+  if (keyMatches(req.headers.authorization, operatorKey)) return true;
   const { key } = /** @type {{ key?: unknown }} */ (req.query);
-  return LOOPBACK.has(req.socket.remoteAddress ?? '') && keyMatches(key, apiKey);
+  return fromLoopback(req) && keyMatches(key, operatorKey);
+}
+
+/** Whether a request asks for JSON rather than a page. @param {import('fastify').FastifyRequest} req */
+function wantsJson(req) {
+  const accept = String(req.headers.accept ?? '');
+  return accept.includes('application/json') && !accept.includes('text/html');
 }
 
 /**
@@ -86,10 +99,15 @@ function setBuildHeaders(res, filePath, root) {
 }
 
 /**
- * @typedef {{ store: import('./db').Store, webDir: string, apiKey?: string }} WebOptions
+ * @typedef {{
+ *   store: import('./db').Store,
+ *   webDir: string,
+ *   operatorKey?: string,
+ *   inspectFromAnywhere?: boolean,
+ * }} WebOptions
  * @type {import('fastify').FastifyPluginAsync<WebOptions>}
  */
-async function webRoutes(app, { store, webDir, apiKey }) {
+async function webRoutes(app, { store, webDir, operatorKey, inspectFromAnywhere = false }) {
   const root = path.resolve(webDir);
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   readBodiesAsText(app);
@@ -132,10 +150,20 @@ async function webRoutes(app, { store, webDir, apiKey }) {
 
   app.get('/inspect', (req, reply) => {
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
-    if (!mayInspect(req, apiKey)) return html(reply, pages.unauthorizedPage(), 401);
-    const { limit } = /** @type {{ limit?: string }} */ (req.query);
-    const n = Math.min(Math.max(Number.parseInt(limit ?? '', 10) || 50, 1), 1000);
-    return html(reply, pages.inspectPage(store.recent(n), store.counts()));
+    const json = wantsJson(req);
+    if (!inspectFromAnywhere && !fromLoopback(req)) {
+      const error = 'The inspect page answers only on the machine the servers run on.';
+      return json ? reply.code(403).send({ error }) : html(reply, pages.forbiddenPage(), 403);
+    }
+    if (!mayInspect(req, operatorKey)) {
+      const error = 'Missing or wrong operator key (NIDOVEL_OPERATOR_KEY).';
+      return json ? reply.code(401).send({ error }) : html(reply, pages.unauthorizedPage(), 401);
+    }
+    const { limit } = /** @type {{ limit?: unknown }} */ (req.query);
+    const n = Math.min(Math.max(Number.parseInt(String(limit ?? ''), 10) || 50, 1), 1000);
+    const recent = store.recent(n);
+    const counts = store.counts();
+    return json ? { counts, recent } : html(reply, pages.inspectPage(recent, counts));
   });
 
   // The browser build. Hashed bundles under /_expo/static/ are cached for good, index.html is

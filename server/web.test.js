@@ -2,7 +2,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
-const { API_KEY, makeFixture, makeServer } = require('./fixtures');
+const { API_KEY, OPERATOR_KEY, makeFixture, makeServer } = require('./fixtures');
 
 /** @type {ReturnType<typeof makeFixture>} */
 let fixture;
@@ -104,6 +104,43 @@ describe('pages', () => {
     expect(form).toMatch(/name="message"/);
   });
 
+  test('the pages wear the night palette, every text pair readable (WCAG contrast)', () => {
+    const { PALETTE, CONTRAST } = require('./pages');
+    /** @param {string} hex */
+    const luminance = (hex) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    /** @param {string} a @param {string} b */
+    const ratio = (a, b) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const pal = /** @type {Record<string, string>} */ (PALETTE);
+    const low = CONTRAST.filter(([fg, bg, least]) => !(ratio(pal[fg], pal[bg]) >= least)).map(
+      ([fg, bg]) => `${fg} on ${bg}: ${ratio(pal[fg], pal[bg]).toFixed(2)}`,
+    );
+    expect(low).toEqual([]);
+    expect(luminance(PALETTE.night)).toBeLessThan(0.02); // dark, as the app
+  });
+
+  test.each(['/privacy-policy', '/app-feedback'])(
+    '%s is dark whatever the browser, with visible focus and named fields',
+    async (url) => {
+      const body = (await app.inject({ url })).body;
+      expect(body).toMatch(/color-scheme: dark/);
+      expect(body).not.toMatch(/prefers-color-scheme/);
+      expect(body).toMatch(/:focus-visible \{ outline: 3px solid/);
+      expect(body).toMatch(/<html lang="en">/);
+      for (const [, id] of body.matchAll(/<(?:textarea|input)[^>]*\bid="([^"]+)"/g)) {
+        expect(body).toContain(`<label for="${id}">`);
+      }
+    },
+  );
+
   test('a feedback post is stored and answered with a thank-you page', async () => {
     const res = await app.inject({
       method: 'POST',
@@ -150,28 +187,125 @@ describe('GET /inspect', () => {
     });
   });
 
+  const LOCAL = { remoteAddress: '127.0.0.1' };
+  const AWAY = { remoteAddress: '192.168.1.20' };
+
   test.each([
-    ['the Authorization header', { headers: { authorization: API_KEY } }],
-    ['?key= from a loopback address', { query: { key: API_KEY }, remoteAddress: '127.0.0.1' }],
-    ['?key= from IPv6 loopback', { query: { key: API_KEY }, remoteAddress: '::1' }],
+    ['the Authorization header', { headers: { authorization: OPERATOR_KEY }, ...LOCAL }],
+    ['?key= from a loopback address', { query: { key: OPERATOR_KEY }, ...LOCAL }],
+    ['?key= from IPv6 loopback', { query: { key: OPERATOR_KEY }, remoteAddress: '::1' }],
   ])('lists the latest records with %s, never showing the key', async (_name, opts) => {
     const res = await app.inject({ url: '/inspect', ...opts });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('u-inspect');
-    expect(res.body).not.toContain(API_KEY);
+    expect(res.body).not.toContain(OPERATOR_KEY);
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
   });
 
   test.each([
-    ['no key', {}],
-    ['a wrong header', { headers: { authorization: 'nope' } }],
-    ['a wrong ?key=', { query: { key: 'nope' } }],
-    ['?key= from another machine', { query: { key: API_KEY }, remoteAddress: '192.168.1.20' }],
-  ])('answers 401 for %s', async (_name, opts) => {
+    ['no key', 401, LOCAL],
+    ['a wrong header', 401, { headers: { authorization: 'nope' }, ...LOCAL }],
+    ['a wrong ?key=', 401, { query: { key: 'nope' }, ...LOCAL }],
+    // The API key is in every browser build's public JavaScript: it opens nothing here.
+    ['the API key as header', 401, { headers: { authorization: API_KEY }, ...LOCAL }],
+    ['the API key as ?key=', 401, { query: { key: API_KEY }, ...LOCAL }],
+    [
+      'the right header from another machine',
+      403,
+      { headers: { authorization: OPERATOR_KEY }, ...AWAY },
+    ],
+    ['the right ?key= from another machine', 403, { query: { key: OPERATOR_KEY }, ...AWAY }],
+  ])('refuses %s (%i)', async (_name, status, opts) => {
     const res = await app.inject({ url: '/inspect', ...opts });
-    expect(res.statusCode).toBe(401);
+    expect(res.statusCode).toBe(status);
     expect(res.body).not.toContain('u-inspect');
+    expect(res.body).not.toContain(OPERATOR_KEY);
+  });
+
+  test('with no operator key set it answers nobody, even a blank header', async () => {
+    const open = makeServer(fixture, { operatorKey: undefined });
+    try {
+      for (const headers of [{}, { authorization: '' }, { authorization: API_KEY }]) {
+        const res = await open.inject({ url: '/inspect', headers, ...LOCAL });
+        expect(res.statusCode).toBe(401);
+      }
+    } finally {
+      await open.close();
+    }
+  });
+
+  test('opened to other machines, it takes the header from anywhere, ?key= still only here', async () => {
+    const wide = makeServer(fixture, { inspectFromAnywhere: true });
+    try {
+      const header = await wide.inject({
+        url: '/inspect',
+        headers: { authorization: OPERATOR_KEY },
+        ...AWAY,
+      });
+      expect(header.statusCode).toBe(200);
+      const query = await wide.inject({ url: '/inspect', query: { key: OPERATOR_KEY }, ...AWAY });
+      expect(query.statusCode).toBe(401);
+      const none = await wide.inject({ url: '/inspect', ...AWAY });
+      expect(none.statusCode).toBe(401);
+    } finally {
+      await wide.close();
+    }
+  });
+
+  test('answers JSON to a client that asks for it, errors included', async () => {
+    const headers = { authorization: OPERATOR_KEY, accept: 'application/json' };
+    const res = await app.inject({ url: '/inspect?limit=5', headers, ...LOCAL });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.counts.tracking).toBe(1);
+    expect(body.recent.tracking[0].record).toMatchObject({ userId: 'u-inspect' });
+    const refused = await app.inject({
+      url: '/inspect',
+      headers: { accept: 'application/json' },
+      ...LOCAL,
+    });
+    expect([refused.statusCode, refused.json().error]).toEqual([
+      401,
+      expect.stringMatching(/operator key/),
+    ]);
+  });
+
+  test('shows any stored row: too deeply nested, not JSON, not a time', async () => {
+    const deep = `{"userId":"u-deep","v":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    const insert = app.store.db.prepare(
+      'INSERT INTO tracking_events (received_at, record) VALUES (?, ?)',
+    );
+    insert.run(Date.now(), deep);
+    insert.run(Date.now(), 'not json <b>at all</b>');
+    insert.run('yesterday', '{"userId":"u-time"}');
+    app.store.db
+      .prepare(
+        'INSERT INTO survey_answers (received_at, user_id, version, page, data) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(Date.now(), 'u-survey', 1, 1, `{"q":${'['.repeat(5000)}${']'.repeat(5000)}}`);
+    const page = await app.inject({
+      url: '/inspect',
+      headers: { authorization: OPERATOR_KEY },
+      ...LOCAL,
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('u-deep');
+    expect(page.body).toContain('not json &lt;b&gt;at all&lt;/b&gt;');
+    expect(page.body).toContain('yesterday');
+    expect(page.body).toContain('u-inspect');
+    const json = await app.inject({
+      url: '/inspect',
+      headers: { authorization: OPERATOR_KEY, accept: 'application/json' },
+      ...LOCAL,
+    });
+    expect(json.statusCode).toBe(200);
+    expect(json.json().recent.tracking.map((/** @type {any} */ r) => typeof r.record)).toEqual([
+      'object',
+      'string',
+      'string',
+      'object',
+    ]);
   });
 });
 

@@ -1,0 +1,162 @@
+// @ts-check
+// What the servers do with bodies and clients at the edge: JSON nested too deeply, and clients
+// that send their request too slowly.
+const net = require('node:net');
+const { API_KEY, makeFixture, makeServer } = require('./fixtures');
+const { MAX_DEPTH, nestingDepth } = require('./json');
+
+/** @type {ReturnType<typeof makeFixture>} */
+let fixture;
+beforeAll(() => {
+  fixture = makeFixture();
+});
+afterAll(() => fixture.remove());
+
+describe('nestingDepth', () => {
+  test.each([
+    ['{}', 1],
+    ['[1, [2, {"a": [3]}], 4]', 4],
+    ['{"a": "[[[[{{{{"}', 1], // brackets inside strings do not count
+    ['{"a": "say \\"[[[\\" ok", "b": [[]]}', 3], // nor after an escaped quote
+    ['{"a": "\\\\\\\\", "b": [[]]}', 3], // an escaped backslash ends before the quote
+    ['"just text"', 0],
+    ['[[]][[[]]]', 3],
+  ])('%s → %i', (text, depth) => {
+    expect(nestingDepth(text)).toBe(depth);
+  });
+
+  test('stops counting once past the limit', () => {
+    expect(nestingDepth('['.repeat(100000), 64)).toBe(65);
+  });
+});
+
+describe('JSON nested too deeply', () => {
+  /** @param {number} n @param {string} inner */
+  const nest = (n, inner = '1') => '['.repeat(n) + inner + ']'.repeat(n);
+  /** Bodies of every JSON route, with the deep value `v` in a field the route takes. */
+  const ROUTES = [
+    ['/track', (/** @type {string} */ v) => `{"eventAction":"a","eventCategory":"b","x":${v}}`],
+    ['/track', (/** @type {string} */ v) => `[{"eventAction":"a","eventCategory":"b","x":${v}}]`],
+    ['/ndv/v1/test', (/** @type {string} */ v) => `{"userId":"install-1","x":${v}}`],
+    ['/ndv/v1/survey/1/1', (/** @type {string} */ v) => `{"userId":"install-1","data":{"q":${v}}}`],
+    [
+      '/ndvl/minstall',
+      (/** @type {string} */ v) => `{"id":"install-1234","platform":"web","x":${v}}`,
+    ],
+  ];
+
+  /** @type {any} */
+  let app;
+  beforeAll(async () => {
+    app = makeServer(fixture);
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  /** @param {string} url @param {string} payload */
+  const post = (url, payload) =>
+    app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { 'content-type': 'application/json', authorization: API_KEY },
+    });
+
+  test.each(ROUTES)(
+    '%s: 400 with a clear message for 4 100 levels (8 KB), nothing stored',
+    async (url, body) => {
+      const before = app.store.counts();
+      const res = await post(url, body(nest(4100)));
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatch(/more than 64 levels deep/);
+      expect(app.store.counts()).toEqual(before);
+    },
+  );
+
+  test.each(ROUTES)('%s: a record nested up to the bound is taken', async (url, body) => {
+    // The route's own record and its field take two or three levels of the bound.
+    const res = await post(url, body(nest(MAX_DEPTH - 4)));
+    expect(res.statusCode).toBeLessThan(300);
+  });
+
+  test('a deep text inside a string is only text', async () => {
+    const res = await post('/track', `{"eventAction":"a","eventCategory":"b","x":"${nest(4100)}"}`);
+    expect(res.statusCode).toBe(204);
+  });
+});
+
+describe('slow clients', () => {
+  /** @type {any} */
+  let app;
+  /** @type {number} */
+  let port;
+  beforeAll(async () => {
+    app = makeServer(fixture, { timeouts: { headers: 600, request: 800, checkEvery: 100 } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = app.server.address().port;
+  });
+  afterAll(() => app.close());
+
+  /**
+   * Opens a connection that sends `head` at once, then one byte of `drip` every 100 ms; resolves
+   * with what the server answered and after how long it closed the connection.
+   * @param {string} head @param {string} drip
+   * @returns {Promise<{ answer: string, ms: number }>}
+   */
+  const trickle = (head, drip) =>
+    new Promise((resolve, reject) => {
+      const started = Date.now();
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      let i = 0;
+      const timer = setInterval(() => {
+        if (i < drip.length && !socket.destroyed) socket.write(drip[i++]);
+      }, 100);
+      socket.on('connect', () => socket.write(head));
+      socket.on('data', (d) => (answer += d));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        clearTimeout(limit);
+        resolve({ answer, ms: Date.now() - started });
+      });
+      const limit = setTimeout(() => {
+        clearInterval(timer);
+        socket.destroy();
+        reject(new Error(`still open after 5 s; answered ${JSON.stringify(answer)}`));
+      }, 5000);
+    });
+
+  test('a body sent a byte at a time is cut off with 408 while other requests go on', async () => {
+    const body = '{"eventAction":"a","eventCategory":"b"}'.padEnd(100, ' ');
+    const slow = trickle(
+      `POST /track HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      body,
+    );
+    // Meanwhile, ordinary requests are answered at once.
+    for (let i = 0; i < 3; i++) {
+      const started = Date.now();
+      const res = await fetch(`http://127.0.0.1:${port}/track`, {
+        method: 'POST',
+        body: '{"eventAction":"a","eventCategory":"b"}',
+      });
+      expect(res.status).toBe(204);
+      expect(Date.now() - started).toBeLessThan(300);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    const { answer, ms } = await slow;
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(ms).toBeGreaterThanOrEqual(700);
+    expect(ms).toBeLessThan(2000);
+    expect(app.store.counts().tracking).toBe(3);
+  });
+
+  test('headers sent a byte at a time are cut off too', async () => {
+    const { answer, ms } = await trickle(
+      'GET /privacy-policy HTTP/1.1\r\n',
+      'Host: x\r\nX-Slow: ' + 'a'.repeat(60),
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(ms).toBeLessThan(2000);
+  });
+});
