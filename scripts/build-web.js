@@ -1,16 +1,51 @@
 // @ts-check
 // Builds the browser version into dist/ with the deployment settings of this machine.
+//
+// The bundler inlines the EXPO_PUBLIC_* settings into the JavaScript, and its cache does not
+// notice when they change: a cached module keeps the old value (a stale API key answers 401 on
+// every call). So the cache lives inside the project, one folder per fingerprint of the inlined
+// settings (scripts/settings.js), and the folders of other fingerprints are removed.
+const fs = require('node:fs');
+const path = require('node:path');
 const { spawnSync } = require('node:child_process');
-const { loadSettings, ROOT } = require('./settings.js');
+const { loadSettings, inlinedSettingsFingerprint, ROOT } = require('./settings.js');
 
-function buildWeb() {
-  const env = { ...loadSettings(), CI: '1', EXPO_OFFLINE: '1' };
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// Under .expo/web/cache, which the bundler itself never reads as source.
+const CACHE_ROOT = path.join(ROOT, '.expo', 'web', 'cache', 'bundler');
+
+/**
+ * The bundler's temporary folder for builds with these settings; made empty when new.
+ * @param {Record<string, string>} env
+ * @param {string} cacheRoot
+ */
+function cacheFor(env, cacheRoot) {
+  const name = inlinedSettingsFingerprint(env).slice(0, 16);
+  fs.mkdirSync(cacheRoot, { recursive: true });
+  for (const other of fs.readdirSync(cacheRoot)) {
+    if (other !== name) fs.rmSync(path.join(cacheRoot, other), { recursive: true, force: true });
+  }
+  const dir = path.join(cacheRoot, name);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/**
+ * @param {{ outputDir?: string, env?: Record<string, string>, cacheRoot?: string, quiet?: boolean }} [options]
+ *   `env` is laid over the settings (tests build with settings of their own).
+ */
+function buildWeb(options = {}) {
+  const { outputDir = 'dist', cacheRoot = CACHE_ROOT, quiet = false } = options;
+  const settings = { ...loadSettings(), ...options.env };
+  const env = { ...settings, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheFor(settings, cacheRoot) };
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: ROOT,
     env,
-    stdio: 'inherit',
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
   });
-  if (res.status !== 0) throw new Error(`web build failed (exit ${res.status})`);
+  if (res.status !== 0) {
+    throw new Error(`web build failed (exit ${res.status})${quiet ? `\n${res.stderr}` : ''}`);
+  }
 }
 
 module.exports = { buildWeb };

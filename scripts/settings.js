@@ -70,4 +70,34 @@ function loadSettings() {
   return { ...local, ...env };
 }
 
-module.exports = { loadSettings, parseEnv, randomApiKey, randomOperatorKey, ROOT };
+/**
+ * A fingerprint of everything a build may inline: the `EXPO_PUBLIC_*` settings of `env`, its
+ * NODE_ENV, and every `.env*` file of the project (the Expo CLI reads them itself). Builds with
+ * the same fingerprint may share a bundler cache; any other build must not.
+ * @param {Record<string, string | undefined>} env
+ * @param {string} [root]
+ */
+function inlinedSettingsFingerprint(env, root = ROOT) {
+  const hash = crypto.createHash('sha256');
+  const inlined = Object.entries(env)
+    .filter(([k, v]) => (k.startsWith('EXPO_PUBLIC_') || k === 'NODE_ENV') && v !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  hash.update(JSON.stringify(inlined));
+  for (const name of fs
+    .readdirSync(root)
+    .filter((n) => n.startsWith('.env'))
+    .sort()) {
+    const file = path.join(root, name);
+    if (fs.statSync(file).isFile()) hash.update(`\0${name}\0`).update(fs.readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+module.exports = {
+  loadSettings,
+  parseEnv,
+  randomApiKey,
+  randomOperatorKey,
+  inlinedSettingsFingerprint,
+  ROOT,
+};
