@@ -331,21 +331,33 @@ describe('wire record', () => {
     expect(record).not.toHaveProperty('pageReferrer');
   });
 
-  it('in a web page, carries its address and referrer before the event fields', () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+  describe('in a web page', () => {
     const g = globalThis as { window?: unknown; document?: unknown };
     const saved = { window: g.window, document: g.document };
-    g.window = { location: { href: 'http://localhost:8080/?x=1' } };
-    g.document = { referrer: 'http://ref.example/' };
-    try {
-      const record = sendOne({}, () => log(event(1)));
+    const inPage = (href: string, referrer: string) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      g.window = { location: { href } };
+      g.document = { referrer };
+      return sendOne({}, () => log(event(1)));
+    };
+    afterEach(() => {
+      g.window = saved.window;
+      g.document = saved.document;
+    });
+
+    it('carries its address and referrer before the event fields', () => {
+      const record = inPage('http://localhost:8080/?x=1', 'http://ref.example/');
       expect(Object.keys(record).slice(5, 7)).toEqual(['pageLocation', 'pageReferrer']);
       expect(record.pageLocation).toBe('http://localhost:8080/?x=1');
       expect(record.pageReferrer).toBe('http://ref.example/');
-    } finally {
-      g.window = saved.window;
-      g.document = saved.document;
-    }
+    });
+
+    it('leaves out a referrer the page does not have', () => {
+      const record = inPage('http://localhost:8080/', '');
+      expect(record.pageLocation).toBe('http://localhost:8080/');
+      expect(record).not.toHaveProperty('pageReferrer');
+      expect(JSON.stringify(record)).not.toContain('pageReferrer');
+    });
   });
 
   it('leaves out event fields without a value', () => {

@@ -109,12 +109,17 @@ export function getTimezoneOffset(): number {
   return (0 - new Date().getTimezoneOffset()) / 60;
 }
 
+/** A page text, or nothing when it is empty (a page opened without a referrer has ""). */
+const valueOrNothing = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
 function hostingPage(): { pageLocation?: string; pageReferrer?: string } {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof document === 'undefined') {
     return {};
   }
-  const href = window.location?.href;
-  return typeof href === 'string' ? { pageLocation: href, pageReferrer: document.referrer } : {};
+  const pageLocation = valueOrNothing(window.location?.href);
+  if (pageLocation === undefined) return {};
+  return { pageLocation, pageReferrer: valueOrNothing(document.referrer) };
 }
 
 function enrichData(event: TrackingEvent, config: Stored): WireRecord {
