@@ -33,6 +33,10 @@ module.exports = {
       themeColor: '#0b1437',
       favicon: './assets/images/logo.png',
     },
+    // The app has no Expo Router, but the Expo CLI works out a router folder for every build and,
+    // finding src/app (the root screen here), logs that it uses it as the router's root. Naming a
+    // folder that does not exist says there are no routes and keeps that line out of the log.
+    extra: { router: { root: 'app' } },
     plugins: [
       [
         'expo-audio',
