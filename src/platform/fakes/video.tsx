@@ -49,7 +49,7 @@ export class FakeVideo {
   }
 
   shows(source: VideoSource | null) {
-    if (this.source !== source) this.position = 0;
+    if (JSON.stringify(this.source) !== JSON.stringify(source)) this.position = 0;
     this.source = source;
   }
 

@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+
+import { getArtwork } from '../catalogue/artwork';
+import { WINDOW_DIMENSIONS } from '../catalogue/config';
+import { ITEM_NAMES } from '../catalogue/itemNames';
+import type { SetVideoContent } from './types';
+
+export interface VideoElementProps {
+  name: string;
+  setVideocontent: SetVideoContent;
+}
+
+const side = WINDOW_DIMENSIONS.oneFlex;
+
+/** The picture card of one video; a tap anywhere on it opens the player. */
+function VideoCard({ name, setVideocontent }: VideoElementProps) {
+  const videoControll = () => setVideocontent({ active: true, name });
+  return (
+    <TouchableOpacity
+      style={styles.cell}
+      onPress={videoControll}
+      testID={name}
+      accessibilityRole="button"
+      accessibilityLabel={ITEM_NAMES[name] ?? name}
+    >
+      <Image source={getArtwork(name)} style={styles.square} />
+    </TouchableOpacity>
+  );
+}
+
+export const VideoElement = memo(VideoCard);
+
+const styles = StyleSheet.create({
+  cell: { width: '33.33%', paddingVertical: '2%', alignItems: 'center', justifyContent: 'center' },
+  square: { width: side, height: side },
+});
