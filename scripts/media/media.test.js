@@ -274,6 +274,47 @@ describe('committed media files', () => {
   });
 });
 
+describe('picture captions', () => {
+  // The name each item is announced by, from the app's own table.
+  const source = fs.readFileSync(path.join(ROOT, 'src/catalogue/itemNames.ts'), 'utf8');
+  const NAMES = Object.fromEntries(
+    [...source.matchAll(/^ {2}(\w+): '((?:[^'\\]|\\.)*)',$/gm)].map((m) => [
+      m[1],
+      m[2].replace(/\\(.)/g, '$1'),
+    ]),
+  );
+  const { cardSvg } = require('./lib/cards');
+  const P = require('./lib/pictures');
+  /** The texts a picture draws at one place (`attr` like 'y="228"'), joined as one line. */
+  const drawn = (svg, attr) =>
+    [...svg.matchAll(/<text ([^>]*)>([^<]*)<\/text>/g)]
+      .filter((m) => m[1].includes(attr))
+      .map((m) => m[2].replace(/&lt;/g, '<').replace(/&amp;/g, '&'))
+      .join(' ');
+
+  test('every card, cover and video card shows the name the app gives it', () => {
+    const wrong = [];
+    const expectName = (picture, key, caption) => {
+      if (caption !== NAMES[key]) wrong.push(`${picture}: "${caption}", named "${NAMES[key]}"`);
+    };
+    for (const key of CARD_KEYS) {
+      expectName(key, key, drawn(cardSvg(key, false), 'y="228"'));
+      expectName(`${key}a`, key, drawn(cardSvg(key, true), 'y="228"'));
+    }
+    for (const [keys, kind, label] of [
+      [TALES, 'tale', 'FAIRY TALE'],
+      [RHYMES, 'rhyme', 'NURSERY RHYME'],
+    ]) {
+      for (const key of keys) {
+        const lines = drawn(P.cover(key, kind).svg, 'x="480"');
+        expectName(key, key, lines.replace(` ${label}`, ''));
+      }
+    }
+    for (const key of n('video', 5)) expectName(key, key, drawn(P.videoCard(key).svg, 'y="226"'));
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe('file checks', () => {
   let dir;
   beforeAll(() => {

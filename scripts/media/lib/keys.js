@@ -249,7 +249,7 @@ const cards = {
   musicbox3: ['Carousel', 'carousel'],
   celeste: ['Celesta', 'bells'],
   sleepyeyes: ['Sleepy Eyes', 'owl'],
-  baby_sleep5: ['Rocking Horse', 'rockinghorse'],
+  baby_sleep5: ['Little Horses', 'rockinghorse'],
   silentnight: ['Silent Night', 'village'],
   toymusic: ['Xylophone', 'xylophone'],
   baby_sleep6: ['Teddy', 'teddy'],
