@@ -203,6 +203,19 @@ export function displayModal(name: string, ops: HomeDialogOperations): ReactNode
   }
 }
 
+/** The home dialog host: the dialog named by `modalState`, over a dimmed backdrop. */
+export function HomeDialogHost(ops: HomeDialogOperations) {
+  const { modalState, handleModalDisplay } = ops;
+  return (
+    <Modal
+      isVisible={modalState.visible}
+      closeDialog={() => closeDialog(modalState.activeModal, handleModalDisplay)}
+    >
+      {displayModal(modalState.activeModal, ops)}
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   text: { color: 'white', textAlign: 'center' },

@@ -23,8 +23,6 @@ import type { RecordingState } from '../recording/types';
 import type { TrackingEvent } from '../tracking/client';
 import type { ActiveCards, PlayerState } from './types';
 
-/** Key-value store key of the keys played at least once since they were marked new. */
-
 /** Id of the content notification, removed on Android whenever playback stops. */
 export const CONTENT_NOTIFICATION_ID = 'jedan';
 

@@ -1,5 +1,7 @@
 // The start-up sequence, run once when the root screen first renders: its steps are started in
-// a fixed order without waiting for each other; the identity step runs one second later.
+// a fixed order without waiting for each other; the identity step runs one second later. Only
+// the steps that are built so far are here: the new-items check, the audio mode with the delayed
+// identity step, and the record restore.
 import { NEW_ITEMS_KEY, parseNewItems } from '../catalogue/catalogue';
 import { NEW_ITEMS, logDebug } from '../catalogue/config';
 import { audio } from '../platform/audio';
@@ -14,8 +16,6 @@ import {
   resolveUser,
   type UserRecord,
 } from '../tracking/identity';
-
-/** Key-value store key of the new items already played (a JSON array of keys). */
 
 /** Delay of the identity step after the first render. */
 export const IDENTITY_STEP_DELAY_MS = 1000;
@@ -120,22 +120,11 @@ export interface StartupDeps extends SplashScreenDeps {
   recordsHandler?: () => unknown;
 }
 
-/** Starts every start-up step in order, none waited for. The result cancels the delayed step. */
+/** Starts the start-up steps in order, none waited for. The result cancels the delayed step. */
 export function runStartup(deps: StartupDeps): () => void {
-  // 1. start the attribution service
-  // 2. checkFirstOpen
-  // 3.
-  checkNewItems(deps.setNewItems).catch((e: unknown) => console.log(e));
-  // 4. handleApplicationStates
-  // 5. attribution event "start"
-  // 6.
+  start(() => checkNewItems(deps.setNewItems));
   const cancel = handleSplashScreen(deps);
-  // 7. notificationHandler
-  // 8.
   if (deps.recordsHandler) start(deps.recordsHandler);
-  // 9. checkNewVersion
-  // 10. downloadNewContentImpl
-  // 11. initAdjustId
   return cancel;
 }
 

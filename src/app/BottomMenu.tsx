@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BottomIcon } from '../catalogue/BottomIcon';
+import { WINDOW_DIMENSIONS } from '../catalogue/config';
+import { CountdownClock } from '../timer/CountdownClock';
+import type { PeriodState } from '../timer/types';
+import type { HandleModalDisplay } from './types';
+
+export interface BottomMenuProps {
+  handleModalDisplay: HandleModalDisplay;
+  period: PeriodState;
+  isPlaying: boolean;
+  destroyAllPlaying(): Promise<void>;
+  openProfile(): void;
+}
+
+/** The three menu cells under the tabs: the sleep timer, "Rate Us" and "Profile". */
+export function BottomMenu(props: BottomMenuProps) {
+  const { handleModalDisplay } = props;
+  return (
+    <View style={styles.menu} testID="bottom-menu">
+      <View style={styles.menuCell}>
+        <CountdownClock
+          handle={handleModalDisplay}
+          period={props.period}
+          isPlaying={props.isPlaying}
+          destroyAllPlaying={props.destroyAllPlaying}
+          icon="timer_icon"
+          textBottom="Timer"
+        />
+      </View>
+      <View style={styles.menuCell}>
+        <BottomIcon icon="rate" textBottom="Rate Us" handle={handleModalDisplay} />
+      </View>
+      <View style={styles.menuCell}>
+        <BottomIcon
+          icon="profile"
+          textBottom="Profile"
+          handle={handleModalDisplay}
+          handleProfile={props.openProfile}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    height: WINDOW_DIMENSIONS.deviceWidth / 5.7,
+    flexDirection: 'row',
+    // Keeps the white captions readable over the light foot of the background picture.
+    backgroundColor: 'rgba(11, 20, 55, 0.6)',
+  },
+  menuCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

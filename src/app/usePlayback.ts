@@ -1,0 +1,82 @@
+import { useRef, useState, type RefObject } from 'react';
+
+import { attribution } from '../platform/attribution';
+import { endRecording } from '../recording/recorder';
+import type { RecordingState } from '../recording/types';
+import { generateEvent } from '../tracking/attribution';
+import { log } from '../tracking/client';
+import { createPlaybackController, type PlaybackController } from './playback';
+import type { ActiveCards, PlayerState } from './types';
+import { useMirroredState } from './useMirroredState';
+
+/** Forwards an attribution event of a group and a name to the attribution service. */
+export function generateAdjustEventImpl(group: string, name: string): void {
+  generateEvent(attribution, group, name);
+}
+
+export interface Playback extends PlaybackController {
+  /** The playing item; nothing draws it, so changing it redraws nothing. */
+  playerRef: RefObject<PlayerState>;
+  isPlaying: boolean;
+  setIsPlaying(isPlaying: boolean): void;
+  activeCards: ActiveCards;
+  activeCardsRef: RefObject<ActiveCards>;
+  setActiveCards(cards: ActiveCards): void;
+  /** Keys that still carry the "new" mark. */
+  newItems: string[];
+  setNewItems(items: string[]): void;
+}
+
+export interface PlaybackInputs {
+  sessionId: string;
+  /** The recording under way, which a played sound stops. */
+  recordingRef: RefObject<RecordingState>;
+}
+
+/** The home screen's sound player: its state and the one controller that changes it. */
+export function usePlayback({ sessionId, recordingRef }: PlaybackInputs): Playback {
+  const playerRef = useRef<PlayerState>({ name: false, sound: false });
+  const [isPlaying, setIsPlaying, isPlayingRef] = useMirroredState(false);
+  const [activeCards, setActiveCards, activeCardsRef] = useMirroredState<ActiveCards>({});
+  const [newItems, setNewItems, newItemsRef] = useMirroredState<string[]>([]);
+
+  // One controller for the life of the screen; it reads the latest state through the refs, in
+  // tap handlers and timers, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [controller] = useState<PlaybackController>(() =>
+    createPlaybackController({
+      getState: () => ({
+        player: playerRef.current,
+        isPlaying: isPlayingRef.current,
+        activeCards: activeCardsRef.current,
+        newItems: newItemsRef.current,
+        recordingState: recordingRef.current,
+        sessionId,
+      }),
+      setPlayer: (player) => {
+        playerRef.current = player;
+      },
+      setIsPlaying,
+      setActiveCards,
+      setNewItems,
+      setRecordingState: (state) => {
+        recordingRef.current = state;
+      },
+      stopRecording: endRecording,
+      log,
+      generateEvent: generateAdjustEventImpl,
+    }),
+  );
+
+  return {
+    ...controller,
+    playerRef,
+    isPlaying,
+    setIsPlaying,
+    activeCards,
+    activeCardsRef,
+    setActiveCards,
+    newItems,
+    setNewItems,
+  };
+}
