@@ -30,8 +30,10 @@ const SERVICES = /** @type {const} */ (['content', 'tracking', 'api', 'web']);
  * How long a client may take to send a request, in milliseconds: its headers, and the whole
  * request with its body (every body here is at most a few hundred KiB). A client that trickles
  * its bytes is answered 408 and cut off, so it cannot hold a connection for ever. Node checks
- * the open requests every `checkEvery` ms. Answers are not limited: a paused media element may
- * rightly keep a download open for a long time.
+ * the open requests every `checkEvery` ms, but (Node 20) does not catch a connection that sends
+ * nothing, or half its headers and then nothing: such a connection is closed after `headers` ms
+ * of silence. Answers are not limited: a paused media element may rightly keep a download open
+ * for a long time.
  * @type {Timeouts}
  */
 const TIMEOUTS = { headers: 10_000, request: 30_000, checkEvery: 1_000 };
@@ -78,6 +80,18 @@ function buildServer(options = {}) {
       requestTimeout: timeouts.request,
       connectionsCheckingInterval: timeouts.checkEvery,
     },
+  });
+  // Silence before the headers are complete closes the connection; once a request has arrived,
+  // Node's own request and keep-alive timeouts take over.
+  /** @type {WeakSet<object>} */
+  const waiting = new WeakSet();
+  app.server.on('connection', (socket) => {
+    socket.setTimeout(timeouts.headers);
+    waiting.add(socket);
+  });
+  app.addHook('onRequest', async (req) => {
+    const socket = req.raw.socket;
+    if (socket && waiting.delete(socket)) socket.setTimeout(0);
   });
   const store = openDatabase(dbPath);
   app.decorate('store', store);

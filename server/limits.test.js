@@ -1,7 +1,11 @@
 // @ts-check
-// What the servers do with bodies and clients at the edge: JSON nested too deeply, and clients
-// that send their request too slowly.
+// What the servers do with bodies and clients at the edge: JSON nested too deeply, clients that
+// send their request too slowly, and many idle connections. Clients at the edge are run against
+// the servers in a process of their own, as deployed, so that the test's own sockets do not share
+// the server's event loop.
 const net = require('node:net');
+const path = require('node:path');
+const { spawn } = require('node:child_process');
 const { API_KEY, makeFixture, makeServer } = require('./fixtures');
 const { MAX_DEPTH, nestingDepth } = require('./json');
 
@@ -34,6 +38,7 @@ describe('JSON nested too deeply', () => {
   /** @param {number} n @param {string} inner */
   const nest = (n, inner = '1') => '['.repeat(n) + inner + ']'.repeat(n);
   /** Bodies of every JSON route, with the deep value `v` in a field the route takes. */
+  /** @type {[string, (v: string) => string][]} */
   const ROUTES = [
     ['/track', (/** @type {string} */ v) => `{"eventAction":"a","eventCategory":"b","x":${v}}`],
     ['/track', (/** @type {string} */ v) => `[{"eventAction":"a","eventCategory":"b","x":${v}}]`],
@@ -85,17 +90,63 @@ describe('JSON nested too deeply', () => {
   });
 });
 
+/**
+ * Starts the servers in a child process (`node server/index.js` with these overrides) on a free
+ * loopback port, over the fixture, with an in-memory database.
+ * @param {object} [overrides]
+ * @returns {Promise<{ port: number, stop: () => Promise<void> }>}
+ */
+function startChild(overrides = {}) {
+  const options = {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    contentDir: fixture.contentDir,
+    webDir: fixture.webDir,
+    apiKey: API_KEY,
+    ...overrides,
+  };
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      'require(process.argv[1]).main(JSON.parse(process.argv[2]))',
+      path.join(__dirname, 'index.js'),
+      JSON.stringify(options),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /running at http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) {
+        resolve({
+          port: Number(m[1]),
+          stop: async () => {
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the servers exited (${code}): ${out}`)));
+  });
+}
+
 describe('slow clients', () => {
-  /** @type {any} */
-  let app;
   /** @type {number} */
   let port;
+  /** @type {() => Promise<void>} */
+  let stop;
   beforeAll(async () => {
-    app = makeServer(fixture, { timeouts: { headers: 600, request: 800, checkEvery: 100 } });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    port = app.server.address().port;
+    ({ port, stop } = await startChild({
+      timeouts: { headers: 600, request: 800, checkEvery: 100 },
+    }));
   });
-  afterAll(() => app.close());
+  afterAll(() => stop());
 
   /**
    * Opens a connection that sends `head` at once, then one byte of `drip` every 100 ms; resolves
@@ -112,7 +163,7 @@ describe('slow clients', () => {
       const timer = setInterval(() => {
         if (i < drip.length && !socket.destroyed) socket.write(drip[i++]);
       }, 100);
-      socket.on('connect', () => socket.write(head));
+      socket.on('connect', () => head && socket.write(head));
       socket.on('data', (d) => (answer += d));
       socket.on('error', () => {});
       socket.on('close', () => {
@@ -148,7 +199,15 @@ describe('slow clients', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(ms).toBeGreaterThanOrEqual(700);
     expect(ms).toBeLessThan(2000);
-    expect(app.store.counts().tracking).toBe(3);
+  });
+
+  test.each([
+    ['sends nothing', ''],
+    ['sends half its headers, then nothing', 'GET /privacy-policy HTTP/1.1\r\nHost: x\r\n'],
+  ])('a connection that %s is closed', async (_what, head) => {
+    const { ms } = await trickle(head, '');
+    expect(ms).toBeGreaterThanOrEqual(550);
+    expect(ms).toBeLessThan(2000);
   });
 
   test('headers sent a byte at a time are cut off too', async () => {
@@ -159,4 +218,61 @@ describe('slow clients', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(ms).toBeLessThan(2000);
   });
+});
+
+describe('many idle connections', () => {
+  test('500 connections held idle for 20 s: the server still answers within 1 s', async () => {
+    const { port, stop } = await startChild(); // with the servers' own timeouts
+    /** @type {Set<net.Socket>} */
+    const idle = new Set();
+    let closedByServer = 0;
+    let holding = true;
+    // Half the connections say nothing; half start a request and never finish its headers.
+    const open = (/** @type {number} */ i) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('connect', () => {
+        if (i % 2) socket.write('GET /privacy-policy HTTP/1.1\r\nHost: x\r\n');
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        idle.delete(socket);
+        if (!holding) return;
+        closedByServer++;
+        open(i); // keep 500 open for the whole time
+      });
+      idle.add(socket);
+    };
+    try {
+      for (let i = 0; i < 500; i++) open(i);
+      const slowest = { ms: 0, what: '' };
+      const until = Date.now() + 20_000;
+      let answered = 0;
+      while (Date.now() < until) {
+        for (const [what, init] of /** @type {const} */ ([
+          ['GET /sounds/rain.mp3', undefined],
+          ['POST /track', { method: 'POST', body: '{"eventAction":"a","eventCategory":"b"}' }],
+        ])) {
+          const url = `http://127.0.0.1:${port}${what.split(' ')[1]}`;
+          const started = Date.now();
+          const res = await fetch(url, { ...init, signal: AbortSignal.timeout(1000) });
+          await res.arrayBuffer();
+          expect(res.status).toBeLessThan(300);
+          const ms = Date.now() - started;
+          if (ms > slowest.ms) Object.assign(slowest, { ms, what });
+          answered++;
+        }
+        expect(idle.size).toBeGreaterThan(400);
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      expect(slowest.ms).toBeLessThan(1000);
+      expect(answered).toBeGreaterThan(60);
+      process.stdout.write(
+        `\n500 idle connections for 20 s: ${answered} requests answered, slowest ${slowest.ms} ms (${slowest.what}); the server closed ${closedByServer} idle ones\n`,
+      );
+    } finally {
+      holding = false;
+      for (const socket of idle) socket.destroy();
+      await stop();
+    }
+  }, 40_000);
 });
