@@ -244,10 +244,10 @@ describe('committed media files', () => {
     expect(out).toEqual([]);
   });
 
-  test('the videos last 20 to 40 seconds', () => {
+  test('the videos last a minute and a half to two minutes', () => {
     const out = n('video', 5).filter((v) => {
       const s = mp4Seconds(path.join(ROOT, `server/content/${v}.mp4`));
-      return !(s >= 20 && s <= 40);
+      return !(s >= 80 && s <= 130);
     });
     expect(out).toEqual([]);
   });

@@ -8,6 +8,18 @@ const { SR } = require('./audio');
 const T = require('./tunes');
 
 const FPS = 20;
+/**
+ * The lullaby plays this many times round in one pass of the video, and the scene's motion is
+ * spread over the whole pass: long enough to settle a baby, and slow.
+ */
+const PASSES = 3;
+
+/** `times` copies of a loopable buffer, one after another (it still loops seamlessly). */
+function repeated(buffer, times) {
+  const out = new Float32Array(buffer.length * times);
+  for (let i = 0; i < times; i++) out.set(buffer, i * buffer.length);
+  return out;
+}
 
 const MUSIC = {
   video1: {
@@ -65,7 +77,10 @@ const MUSIC = {
 };
 
 async function renderVideo(key, file) {
-  const audio = renderPiece({ seed: `film-${key}`, loudness: -20, ...MUSIC[key] });
+  const audio = repeated(
+    renderPiece({ seed: `film-${key}`, loudness: -20, ...MUSIC[key] }),
+    PASSES,
+  );
   const frames = Math.round((audio.length / SR) * FPS);
   const name = videoTitles[key][1];
   const frameSvg = (i) =>
@@ -85,4 +100,4 @@ async function renderVideo(key, file) {
   return file;
 }
 
-module.exports = { renderVideo, MUSIC };
+module.exports = { renderVideo, MUSIC, PASSES };

@@ -58,9 +58,9 @@ const SCENES = {
   fish: (t) => {
     const rng = makeRng('v2');
     let s = `<defs>${grad('g', [
-      [0, '#2a6ab0'],
-      [0.5, '#1d4a8e'],
-      [1, '#14285e'],
+      [0, '#1a4a86'],
+      [0.5, '#12346c'],
+      [1, '#0b1d48'],
     ])}</defs><rect width="${W}" height="${H}" fill="url(#g)"/>`;
     for (let i = 0; i < 5; i++)
       s += `<path d="M${60 + i * 100} 0 L${20 + i * 100} 270 L${90 + i * 100} 270Z" fill="#ffffff" opacity="0.05"/>`;
@@ -102,15 +102,15 @@ const SCENES = {
         7,
       );
     }
-    return s + `<path d="M0 256 Q240 238 480 256 V270 H0Z" fill="#e8d3a8"/>`;
+    return s + `<path d="M0 256 Q240 238 480 256 V270 H0Z" fill="#8c7a5c"/>`;
   },
   clouds: (t) => {
     const rng = makeRng('v3');
     let s =
       `<defs>${grad('g', [
-        [0, '#3a3f8e'],
-        [0.6, '#8a6ab8'],
-        [1, '#f0a8b8'],
+        [0, '#1f2366'],
+        [0.6, '#4a3d84'],
+        [1, '#7a5a8e'],
       ])}</defs><rect width="${W}" height="${H}" fill="url(#g)"/>` +
       twinkleField('v3s', 40, t, 120, 2);
     s += `${circ(110, 80, 50, C.moon, 'opacity="0.15"')}${circ(110, 80, 30, C.moon)}`;
@@ -120,7 +120,7 @@ const SCENES = {
       const x = wrap(rng.range(0, span) + t * laps * span, span) - 100;
       const y = rng.range(60, 230);
       const sz = rng.range(50, 110);
-      s += S.cloud(x, y, sz, i % 2 ? '#ffffff' : '#f4e8ff', f(rng.range(0.55, 0.9)));
+      s += S.cloud(x, y, sz, i % 2 ? '#c9c4e6' : '#b8b0da', f(rng.range(0.45, 0.75)));
     }
     return s;
   },
@@ -150,7 +150,7 @@ const SCENES = {
     let s =
       `<defs>${grad('g', [
         [0, '#2a2f78'],
-        [1, '#5a4a9e'],
+        [1, '#3e3478'],
       ])}</defs><rect width="${W}" height="${H}" fill="url(#g)"/>` +
       twinkleField('v5', 40, t, 270, 2);
     s +=
