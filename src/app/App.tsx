@@ -7,6 +7,7 @@ import { useStartup } from '../lifecycle/useStartup';
 import { useRecordingState, useRecordSlots } from '../recording/useRecordSlots';
 import { log } from '../tracking/client';
 import { useSleepTimer } from '../timer/useSleepTimer';
+import { useVideos } from '../video/useVideos';
 import { BottomMenu } from './BottomMenu';
 import { CategoryTabs } from './CategoryTabs';
 import { HomeDialogHost } from './HomeDialogs';
@@ -31,6 +32,7 @@ export default function App() {
   const playback = usePlayback({ sessionId, recordingRef });
   const records = useRecordSlots({ sessionId, recordingRef, playback, timer, handleModalDisplay });
   const profile = useProfileOverlay();
+  const videos = useVideos({ sessionId, log });
   const { installId } = useStartup({
     setNewItems: playback.setNewItems,
     tracking: { sessionId, log },
@@ -39,9 +41,10 @@ export default function App() {
   });
 
   // In the order of precedence: the first active overlay is the one drawn.
-  const overlay = firstOverlay([profile.overlay]);
+  const overlay = firstOverlay([videos.overlay, profile.overlay]);
   const pages: PageTable = {
     ...soundPages({ ...playback, ...records, deleteModal: dialogs.setModalState, scroll }),
+    ...videos.pages,
   };
 
   return (
