@@ -160,17 +160,25 @@ test('once downloaded, a video plays from the file after a reload; closing revok
   await page.getByRole('button', { name: 'Close' }).click();
   await until(page, (s) => !s.open);
 
+  while ((await downloaded(page)).filter((n) => /^video\d\.mp4$/.test(n)).length < 5) {
+    assert.ok(Date.now() < deadline, 'the five videos download');
+    await page.waitForTimeout(200);
+  }
   await page.reload();
   await page.getByRole('tab', { selected: true }).waitFor();
   await page.waitForTimeout(500);
   await openVideosTab(page);
-  await page.getByTestId('video3').click();
-  const fromFile = await until(page, (s) => s.time > 0.3 && !s.paused);
-  assert.match(fromFile.src, /^blob:/);
-  assert.deepEqual(fromFile.video.objectUrls, [fromFile.src]);
-  await page.getByRole('button', { name: 'Close' }).click();
-  const closed = await until(page, (s) => !s.open);
-  assert.deepEqual(closed.video, { players: 0, objectUrls: [] });
+  // Each of the five from its file, opened and closed in turn: nothing is left behind.
+  for (const key of ['video3', 'video1', 'video2', 'video4', 'video5']) {
+    await page.getByTestId(key).click();
+    const fromFile = await until(page, (s) => s.time > 0.3 && !s.paused);
+    assert.match(fromFile.src, /^blob:/, key);
+    assert.deepEqual(fromFile.video, { players: 1, objectUrls: [fromFile.src] });
+    await page.getByRole('button', { name: 'Close' }).click();
+    const closed = await until(page, (s) => !s.open);
+    assert.deepEqual(closed.video, { players: 0, objectUrls: [] });
+    assert.deepEqual(closed.audio.objectUrls, []);
+  }
   assert.deepEqual(errors, []);
   await context.close();
 });

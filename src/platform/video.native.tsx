@@ -1,6 +1,6 @@
 /**
  * The video view on phones: expo-video's player and view, scaled to cover, looping, without the
- * system's controls. The player is made for the view's source and released when the view goes
+ * system's controls, mixing its sound with other audio of the app. The player is made for the view's source and released when the view goes
  * or is unloaded; calls after that do nothing.
  */
 import { useVideoPlayer, VideoView as ExpoVideoView, type VideoPlayer } from 'expo-video';
@@ -33,6 +33,8 @@ export const VideoView: VideoViewComponent = function VideoView({
   const player = useVideoPlayer(shown, (made) => {
     made.loop = true;
     made.muted = muted;
+    // A sound of the home screen plays on under a video.
+    made.audioMixingMode = 'mixWithOthers';
     if (shown !== null && wantsPlay.current) made.play();
   });
 
