@@ -19,11 +19,19 @@ const { buildServer } = require('./app');
 function optionsFromSettings(settings) {
   /** @param {string | undefined} p */
   const fromRoot = (p) => (p ? path.resolve(ROOT, p) : undefined);
+  const apiKey = settings.NIDOVEL_API_KEY || settings.EXPO_PUBLIC_API_KEY || undefined;
+  const operatorKey = settings.NIDOVEL_OPERATOR_KEY || undefined;
+  // A value the app carries (the API key, any EXPO_PUBLIC_ setting) is public: it opens nothing.
+  const operatorKeyIsPublic =
+    operatorKey !== undefined &&
+    (operatorKey === apiKey ||
+      Object.entries(settings).some(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v === operatorKey));
   return {
     port: Number(settings.PORT || 8080),
     host: settings.HOST || '127.0.0.1',
-    apiKey: settings.NIDOVEL_API_KEY || settings.EXPO_PUBLIC_API_KEY || undefined,
-    operatorKey: settings.NIDOVEL_OPERATOR_KEY || undefined,
+    apiKey,
+    operatorKey: operatorKeyIsPublic ? undefined : operatorKey,
+    operatorKeyIsPublic,
     inspectFromAnywhere: /^(1|true)$/i.test(settings.NIDOVEL_INSPECT_REMOTE || ''),
     surveyRunning: /^(1|true)$/i.test(settings.NIDOVEL_SURVEY_RUNNING || ''),
     dbPath: fromRoot(settings.NIDOVEL_DB || '.data/nidovel.sqlite'),
@@ -45,7 +53,7 @@ function optionsFromSettings(settings) {
 async function start(overrides = {}) {
   const settings = optionsFromSettings(loadSettings());
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
-  const { port, host, ...options } = { ...settings, ...defined };
+  const { port, host, operatorKeyIsPublic, ...options } = { ...settings, ...defined };
   const app = buildServer(
     /** @type {import('./app').ServerOptions} */ (
       Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined))
@@ -56,7 +64,14 @@ async function start(overrides = {}) {
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${actualPort}`;
-  return { app, url, close: () => app.close() };
+  /** @type {string[]} */
+  const warnings = [];
+  if (operatorKeyIsPublic && !options.operatorKey) {
+    warnings.push(
+      'NIDOVEL_OPERATOR_KEY equals a value the app carries (the API key or an EXPO_PUBLIC_ setting), so /inspect stays closed: give it a value of its own.',
+    );
+  }
+  return { app, url, warnings, close: () => app.close() };
 }
 
 /**
@@ -72,7 +87,8 @@ async function main(overrides) {
     console.error(`Nidovel could not start: ${/** @type {Error} */ (err).message}`);
     process.exit(1);
   }
-  const { app, url } = running;
+  const { app, url, warnings } = running;
+  for (const warning of warnings) console.warn(`Warning: ${warning}`);
   console.log(`Nidovel is running at ${url}`);
   let closing = false;
   /** @param {NodeJS.Signals} signal */

@@ -41,6 +41,19 @@ describe('settings', () => {
     ],
     [{ EXPO_PUBLIC_API_KEY: 'public' }, { operatorKey: undefined }],
     [{ NIDOVEL_INSPECT_REMOTE: 'true' }, { inspectFromAnywhere: true }],
+    // A key the browser build carries opens nothing.
+    [
+      { EXPO_PUBLIC_API_KEY: 'same', NIDOVEL_OPERATOR_KEY: 'same' },
+      { operatorKey: undefined, operatorKeyIsPublic: true },
+    ],
+    [
+      { NIDOVEL_API_KEY: 'same', NIDOVEL_OPERATOR_KEY: 'same' },
+      { operatorKey: undefined, operatorKeyIsPublic: true },
+    ],
+    [
+      { EXPO_PUBLIC_ADJUST_APP_TOKEN: 'same', NIDOVEL_OPERATOR_KEY: 'same' },
+      { operatorKey: undefined, operatorKeyIsPublic: true },
+    ],
   ])('%j', (settings, expected) => {
     expect(optionsFromSettings(settings)).toMatchObject(expected);
   });
