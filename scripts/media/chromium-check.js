@@ -1,5 +1,5 @@
 // Plays every committed media file in Debian's Chromium (headless, through playwright-core):
-// decodes each MP3 with Web Audio at 24 kHz and compares its length with the length recorded in
+// decodes each MP3 with Web Audio at the file's own rate and compares its length with the length recorded in
 // the file's Xing/LAME data, and loads each MP4 in a <video> element and plays it for a moment.
 // Run by hand: node scripts/media/chromium-check.js   (needs /usr/bin/chromium)
 const http = require('http');
@@ -57,10 +57,12 @@ async function main() {
   const video = files.filter((f) => f.endsWith('.mp4'));
   const failures = [];
 
+  const withRates = audio.map((f) => [f, mp3Info(path.join(ROOT, f)).sampleRate]);
   const decoded = await page.evaluate(async (list) => {
-    const ctx = new OfflineAudioContext(1, 1, 24000);
     const out = [];
-    for (const f of list) {
+    for (const [f, rate] of list) {
+      // A context at the file's rate, so that the decoded length is not resampled.
+      const ctx = new OfflineAudioContext(1, 1, rate);
       try {
         const data = await (await fetch(`/${f}`)).arrayBuffer();
         const b = await ctx.decodeAudioData(data);
@@ -73,7 +75,7 @@ async function main() {
       }
     }
     return out;
-  }, audio);
+  }, withRates);
   let exact = 0;
   for (const d of decoded) {
     if (d.error) failures.push(`${d.f}: ${d.error}`);
