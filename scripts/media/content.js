@@ -5,7 +5,7 @@ const fs = require('fs');
 const path = require('path');
 const A = require('./lib/audio');
 const K = require('./lib/keys');
-const { renderNoise } = require('./lib/noises');
+const { writeNoise } = require('./lib/noises');
 const { renderPiece } = require('./lib/music');
 const P = require('./lib/pieces');
 
@@ -17,7 +17,7 @@ const MUSIC = { ...P.RELAX, ...P.EASTER, ...P.CLASSIC, ...P.CHRISTMAS };
 function plan() {
   const jobs = {};
   for (const key of K.audioComponentList) {
-    jobs[`${key}.mp3`] = (file) => A.encodeMp3(renderNoise(key), file, 32);
+    jobs[`${key}.mp3`] = (file) => writeNoise(key, file);
   }
   for (const [key, spec] of Object.entries(MUSIC)) {
     jobs[`${key}.mp3`] = (file) => A.encodeMp3(renderPiece({ seed: key, ...spec }), file, 32);

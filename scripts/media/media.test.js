@@ -5,6 +5,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { checkFile, checkPng, checkMp3, checkMp4, mp3Info, mp4Seconds } = require('./check');
+const M = require('./lib/measure');
 
 const ROOT = path.resolve(__dirname, '../..');
 const n = (stem, count) => Array.from({ length: count }, (_, i) => `${stem}${i + 1}`);
@@ -188,6 +189,41 @@ const CLIPS = [
 
 const problemsOf = (files) => files.map(checkFile).filter(Boolean);
 
+// The household, nature and body sounds; frula and napa on the same tab are music.
+const NOISES = POPULAR.filter((k) => !['frula', 'napa'].includes(k));
+// Heard through the womb: these have no treble by nature.
+const MUFFLED = ['baby1', 'baby2'];
+const MUSIC_LOOPS = [
+  'frula',
+  'napa',
+  ...n('relax', 12),
+  ...n('easter', 12),
+  ...n('classic', 12),
+  ...CHRISTMAS,
+];
+/** Every file that plays in a loop, relative to the repository root. */
+const LOOP_FILES = [
+  ...[...NOISES, ...MUSIC_LOOPS].map((k) => `server/content/${k}.mp3`),
+  ...LULLABIES.map((k) => `assets/sounds/${k}.mp3`),
+];
+const LOUDNESS_LUFS = -20;
+
+/** Runs `fn` over `items` a few at a time (each call spawns decoders) and lists its problems. */
+async function problemsOver(items, fn, width = 4) {
+  const queue = [...items];
+  const out = [];
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (queue.length) {
+        const item = queue.shift();
+        const problem = await fn(item);
+        if (problem) out.push(`${item}: ${problem}`);
+      }
+    }),
+  );
+  return out.sort();
+}
+
 describe('committed media files', () => {
   test('the expected lists have the sizes the app relies on', () => {
     expect(CARD_KEYS).toHaveLength(96);
@@ -225,15 +261,8 @@ describe('committed media files', () => {
   });
 
   test.each([
-    [
-      'sound and music loops',
-      DOWNLOAD.filter(
-        (f) =>
-          f.endsWith('.mp3') && !TALES.includes(f.slice(0, -4)) && !RHYMES.includes(f.slice(0, -4)),
-      ),
-      20,
-      60,
-    ],
+    ['noise and nature loops', NOISES.map((k) => `${k}.mp3`), 60, 90],
+    ['music loops', MUSIC_LOOPS.map((k) => `${k}.mp3`), 20, 60],
     ['tales', TALES.map((t) => `${t}.mp3`), 60, 180],
     ['rhymes', RHYMES.map((r) => `${r}.mp3`), 60, 180],
   ])('%s last as long as their shelf expects', (_, files, lo, hi) => {
@@ -273,6 +302,106 @@ describe('committed media files', () => {
     ]);
   });
 });
+
+describe('sound of the loops', () => {
+  const abs = (rel) => path.join(ROOT, rel);
+
+  test('the noise and nature sounds are full-band: 44.1 or 48 kHz with energy up to 15 kHz', async () => {
+    const out = await problemsOver(
+      NOISES.filter((k) => !MUFFLED.includes(k)),
+      async (k) => {
+        const file = abs(`server/content/${k}.mp3`);
+        const { sampleRate } = mp3Info(file);
+        if (![44100, 48000].includes(sampleRate)) return `sampled at ${sampleRate} Hz`;
+        const drop = M.highBandDrop(await M.decodeFfmpeg(file), sampleRate);
+        return drop > 50 ? `15–16 kHz lies ${drop.toFixed(0)} dB under its loudest band` : null;
+      },
+    );
+    expect(out).toEqual([]);
+  }, 120000);
+
+  test('every loop is at one loudness (-20 LUFS ± 2 by ffmpeg ebur128) and never clips', async () => {
+    const out = await problemsOver(LOOP_FILES, async (rel) => {
+      const { integrated, truePeak } = await M.loudness(abs(rel));
+      if (!(Math.abs(integrated - LOUDNESS_LUFS) <= 2)) return `${integrated} LUFS`;
+      return truePeak > -1 ? `true peak ${truePeak} dBTP` : null;
+    });
+    expect(out).toEqual([]);
+  }, 120000);
+
+  // ffmpeg reads the LAME/Xing tag, as Chromium and Android's ExoPlayer do, and trims the
+  // encoder delay and padding; sox decodes through libmad, which does not, so it shows what a
+  // player without the tag would play: the delay as silence at every turn of the loop.
+  test('every loop joins its start seamlessly when the decoder honours the gapless tag, and only then', async () => {
+    const out = await problemsOver(LOOP_FILES, async (rel) => {
+      const info = mp3Info(abs(rel));
+      const [honoured, ignored] = await Promise.all([
+        M.decodeFfmpeg(abs(rel)),
+        M.decodeSox(abs(rel), 0.25),
+      ]);
+      if (honoured.length !== info.samples)
+        return `ffmpeg decoded ${honoured.length} samples, the tag says ${info.samples}`;
+      const problem = M.seamProblem(honoured, info.sampleRate);
+      if (problem) return problem;
+      const silent = M.leadingSilence(ignored);
+      return silent < info.delay ? `sox finds only ${silent} silent samples at the start` : null;
+    });
+    expect(out).toEqual([]);
+  }, 180000);
+
+  test.each([
+    [
+      'a noise cut off at 8 kHz',
+      () => {
+        const x = noise(44100, 2);
+        lowpass(x, 44100, 8000);
+        return M.highBandDrop(x, 44100) > 50;
+      },
+    ],
+    ['a sound sampled at 24 kHz', () => M.highBandDrop(noise(24000, 2), 24000) === Infinity],
+    [
+      'a loop with 30 ms of silence at its start',
+      () => {
+        const x = noise(44100, 2);
+        x.fill(0, 0, 1323);
+        return /gap/.test(M.seamProblem(x, 44100));
+      },
+    ],
+    [
+      'a tone that stops mid-cycle at the seam',
+      () => {
+        const x = Float32Array.from({ length: 44100 }, (_, i) => 0.5 * Math.sin(i * 0.01 + 1));
+        return /click/.test(M.seamProblem(x, 44100));
+      },
+    ],
+    [
+      'a full-band noise that joins',
+      () =>
+        M.highBandDrop(noise(44100, 2), 44100) < 20 &&
+        M.seamProblem(noise(44100, 2), 44100) === null,
+    ],
+  ])('the measures tell %s', (_, check) => {
+    expect(check()).toBe(true);
+  });
+});
+
+/** Seeded white noise, `seconds` long, at `rate`. */
+function noise(rate, seconds) {
+  let a = 12345;
+  return Float32Array.from({ length: rate * seconds }, () => {
+    a = (Math.imul(a, 1103515245) + 12345) >>> 0;
+    return (a / 4294967296 - 0.5) * 0.5;
+  });
+}
+
+/** A steep low-pass (sixteen one-pole stages), in place. */
+function lowpass(x, rate, hz) {
+  const k = 1 - Math.exp((-2 * Math.PI * hz) / rate);
+  for (let stage = 0; stage < 16; stage++) {
+    let y = 0;
+    for (let i = 0; i < x.length; i++) x[i] = y += k * (x[i] - y);
+  }
+}
 
 describe('picture captions', () => {
   // The name each item is announced by, from the app's own table.
