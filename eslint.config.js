@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'assets/*',
       'e2e/artifacts/*',
       'bench/results/*',
+      '.tmp/*',
     ],
   },
   {

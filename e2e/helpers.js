@@ -164,4 +164,15 @@ async function launchOwnChromium() {
   };
 }
 
-module.exports = { launchBrowser, launchOwnChromium, startServers, findChromium };
+/**
+ * Turns on the app's diagnostics (the `__nidovelAudio` global and the counters) in every page of
+ * a context or in one page, from its next load on: the app reads the opt-in as its script starts.
+ * @param {{ addInitScript(script: () => void): Promise<void> }} target
+ */
+async function optInDiagnostics(target) {
+  await target.addInitScript(() => {
+    /** @type {any} */ (globalThis).__nidovelDiagnostics = true;
+  });
+}
+
+module.exports = { launchBrowser, launchOwnChromium, startServers, findChromium, optInDiagnostics };

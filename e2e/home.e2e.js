@@ -1,7 +1,7 @@
 // @ts-check
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
 
 /** @type {Awaited<ReturnType<typeof startServers>>} */
 let servers;
@@ -33,4 +33,24 @@ test('a new user opens the app and finds the home screen on the Lullabies tab', 
   assert.equal(await page.getByRole('tab').count(), 10);
   assert.deepEqual(errors, []);
   await page.close();
+});
+
+test('the production build shows its diagnostics only to a page that opted in', async () => {
+  /** @param {boolean} optIn */
+  const globalsOf = async (optIn) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    if (optIn) await optInDiagnostics(context);
+    const page = await context.newPage();
+    await page.goto(servers.url);
+    await page.getByTestId('musicbox').click();
+    await page.getByTestId('musicbox').and(page.locator('[aria-selected="true"]')).waitFor();
+    const seen = await page.evaluate(() => {
+      const g = /** @type {any} */ (globalThis);
+      return { audio: typeof g.__nidovelAudio, cardRenders: typeof g.__nidovelCardRenders };
+    });
+    await context.close();
+    return seen;
+  };
+  assert.deepEqual(await globalsOf(false), { audio: 'undefined', cardRenders: 'undefined' });
+  assert.deepEqual(await globalsOf(true), { audio: 'object', cardRenders: 'number' });
 });

@@ -4,7 +4,7 @@
 // and a refused microphone.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
 
 /** @type {Awaited<ReturnType<typeof startServers>>} */
 let servers;
@@ -29,6 +29,7 @@ async function openApp({ microphone }) {
     viewport: { width: 390, height: 844 },
     permissions: microphone ? ['microphone'] : [],
   });
+  await optInDiagnostics(context);
   // Counts the microphone tracks still live, to see the microphone released.
   await context.addInitScript(() => {
     /** @type {MediaStream[]} */

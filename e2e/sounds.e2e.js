@@ -3,7 +3,7 @@
 // the "new" badge and a burst of taps.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
 
 /** @type {Awaited<ReturnType<typeof startServers>>} */
 let servers;
@@ -22,6 +22,7 @@ after(async () => {
 
 /** @param {import('playwright-core').BrowserContext} context */
 async function openApp(context) {
+  await optInDiagnostics(context);
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];

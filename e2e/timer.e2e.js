@@ -5,7 +5,12 @@
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { chromium } = require('playwright-core');
-const { launchBrowser, launchOwnChromium, startServers } = require('./helpers.js');
+const {
+  launchBrowser,
+  launchOwnChromium,
+  optInDiagnostics,
+  startServers,
+} = require('./helpers.js');
 
 /** @type {Awaited<ReturnType<typeof startServers>>} */
 let servers;
@@ -31,6 +36,7 @@ const remaining = (page) => page.getByTestId('timer-remaining').innerText();
 
 /** Plays a lullaby and confirms "1 min" in the timer dialog. */
 async function playWithOneMinuteTimer(/** @type {import('playwright-core').Page} */ page) {
+  await optInDiagnostics(page);
   await page.goto(servers.url);
   await page.getByTestId('musicbox').click();
   await page.waitForFunction(

@@ -274,6 +274,7 @@ async function openApp(browser, url, options = {}) {
   const cdp = await context.newCDPSession(page);
   const responses = options.network === false ? null : await watchNetwork(cdp);
   await cdp.send('Performance.enable');
+  await page.addInitScript(DIAGNOSTICS_OPT_IN);
   await page.addInitScript(CLICKABLE_SCRIPT);
   if (options.renderCounter) await page.addInitScript(RENDER_COUNTER_SCRIPT);
   await page.goto(url);
@@ -638,6 +639,9 @@ function summariseProfile(profile, top, locate = frameLabel) {
 // Runs before the app's script in a diagnosis page: a stand-in for the React developer tools'
 // hook that, while counting, notes every commit (its time) and every component that rendered in
 // it (a fiber that performed work, or a new one), by component type.
+/** Turns on the app's diagnostics (`__nidovelAudio`, the card render counter) before it loads. */
+const DIAGNOSTICS_OPT_IN = 'globalThis.__nidovelDiagnostics = true;';
+
 const RENDER_COUNTER_SCRIPT = `(() => {
   const types = new Map();
   const counts = new Map();
@@ -792,6 +796,7 @@ async function renderCounts(cdp, renders, locate) {
 async function diagnoseTap(browser, url, key, locate, options = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
+    await context.addInitScript(DIAGNOSTICS_OPT_IN);
     await context.addInitScript(RENDER_COUNTER_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

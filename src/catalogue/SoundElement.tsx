@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { ModalState } from '../app/types';
+import { diagnostics } from '../platform/diagnostics';
 import { getArtwork } from './artwork';
 import { RECORD_SLOTS } from './catalogue';
 import { WINDOW_DIMENSIONS } from './config';
@@ -26,10 +27,8 @@ function SoundElementCard({
   deleteModal,
   isNewIconShow,
 }: SoundElementProps) {
-  // Diagnostics counter for engineers: card renders so far (the benchmarks read it).
-  const counter = globalThis as { __nidovelCardRenders?: number };
-  // eslint-disable-next-line react-hooks/immutability -- a counter, never read while rendering
-  counter.__nidovelCardRenders = (counter.__nidovelCardRenders ?? 0) + 1;
+  // Card renders so far, counted after each commit, for engineers and the benchmarks.
+  useEffect(() => diagnostics.count('__nidovelCardRenders'));
   const active = isActive === true;
   const picture = getArtwork(active ? name + 'a' : name);
   const spoken = ITEM_NAMES[name] ?? name;

@@ -1,0 +1,251 @@
+import { ensureRunning } from './audioContext';
+import type { DecodedSound } from './audioDecode';
+import { live } from './liveAudio';
+import { interrupted, type Playback } from './soundPlayback';
+
+/**
+ * Playback starting from a sound's first seconds is set a little ahead on the audio clock, so that
+ * its start sample is known and the whole buffer can take over at an exact sample.
+ */
+const HEAD_LEAD_QUANTA = 1;
+/** The whole buffer takes over this long before the first seconds run out, at the latest. */
+const HEAD_MARGIN_S = 0.05;
+
+/** A sound decoded into an AudioBuffer, played by AudioBufferSourceNodes. */
+export class BufferPlayback implements Playback {
+  onFinish = () => {};
+  private first: AudioBuffer | null;
+  private whole: AudioBuffer | null;
+  private readonly wholeReady: Promise<unknown>;
+  private source: AudioBufferSourceNode | null = null;
+  /** "head": the first seconds play; "whole": the whole buffer; "waiting": for the whole one. */
+  private mode: 'head' | 'whole' | 'waiting' = 'whole';
+  private playing = false;
+  private looping = false;
+  /** Where playback rests, or (while playing) where it was at `startedAt` on the audio clock. */
+  private offset: number;
+  private startedAt = 0;
+  private released = false;
+
+  constructor(
+    private readonly ctx: AudioContext,
+    private readonly out: AudioNode,
+    decoded: DecodedSound,
+    offset = 0,
+  ) {
+    this.first = decoded.first;
+    this.whole = decoded.isWhole ? decoded.first : null;
+    this.offset = offset;
+    this.wholeReady = this.whole
+      ? Promise.resolve()
+      : decoded.whole.then(
+          (buffer) => this.takeWhole(buffer),
+          (error) => {
+            // The rest of the file is damaged: the part that decoded is the sound.
+            console.warn('Only the start of the sound could be decoded:', error);
+            if (this.first) this.takeWhole(this.first);
+          },
+        );
+  }
+
+  duration() {
+    return this.whole?.duration;
+  }
+
+  private length(): number {
+    return (this.whole ?? this.first)?.duration ?? 0;
+  }
+
+  position() {
+    if (!this.playing || this.mode === 'waiting') return Math.min(this.offset, this.length());
+    const at = this.offset + Math.max(0, this.ctx.currentTime - this.startedAt);
+    return this.looping && this.whole ? at % this.whole.duration : Math.min(at, this.length());
+  }
+
+  isPlaying() {
+    return this.playing;
+  }
+
+  async play(stillWanted: () => string | null) {
+    await ensureRunning(this.ctx);
+    let stopper = stillWanted();
+    if (stopper) throw interrupted(stopper);
+    if (this.playing || this.released) return;
+    if (this.whole) {
+      this.startWhole(this.offset);
+      return;
+    }
+    if (this.offset === 0) {
+      const startsAt = this.startHead();
+      const wait = (startsAt - this.ctx.currentTime) * 1000;
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      return;
+    }
+    await this.wholeReady;
+    stopper = stillWanted();
+    if (stopper) throw interrupted(stopper);
+    if (!this.playing && !this.released) this.startWhole(this.offset);
+  }
+
+  private newSource(buffer: AudioBuffer, loop: boolean): AudioBufferSourceNode {
+    const node = this.ctx.createBufferSource();
+    node.buffer = buffer;
+    node.loop = loop;
+    node.connect(this.out);
+    live.sources.add(node);
+    return node;
+  }
+
+  private dropSource(node: AudioBufferSourceNode | null, when?: number) {
+    if (!node) return;
+    node.onended = null;
+    if (when === undefined) {
+      try {
+        node.stop();
+      } catch {
+        // never started
+      }
+      node.disconnect();
+      live.sources.delete(node);
+      return;
+    }
+    node.onended = () => {
+      node.disconnect();
+      live.sources.delete(node);
+    };
+    node.stop(when);
+  }
+
+  private frameTime(seconds: number): number {
+    const rate = this.ctx.sampleRate;
+    return Math.ceil(seconds * rate) / rate;
+  }
+
+  /**
+   * The main thread's view of the audio clock lags the rendering by up to one callback's worth
+   * (about `baseLatency`); a start set that far ahead is never late.
+   */
+  private lead(): number {
+    return (this.ctx.baseLatency || 0.01) + (HEAD_LEAD_QUANTA * 128) / this.ctx.sampleRate;
+  }
+
+  /** Starts the first seconds at a known sample a little ahead; returns that clock time. */
+  private startHead(): number {
+    const node = this.newSource(this.first as AudioBuffer, false);
+    const when = this.frameTime(this.ctx.currentTime + this.lead());
+    node.onended = () => {
+      // The whole buffer is late: it starts where the first seconds ran out when it comes.
+      if (this.source !== node) return;
+      this.dropSource(node);
+      this.source = null;
+      this.offset = node.buffer?.duration ?? 0;
+      this.mode = 'waiting';
+    };
+    node.start(when);
+    this.source = node;
+    this.mode = 'head';
+    this.playing = true;
+    this.offset = 0;
+    this.startedAt = when;
+    return when;
+  }
+
+  private startWhole(from: number) {
+    const whole = this.whole as AudioBuffer;
+    let at = from;
+    if (at >= whole.duration) at = this.looping ? at % whole.duration : 0;
+    const node = this.newSource(whole, this.looping);
+    node.onended = () => this.ended(node);
+    node.start(0, at);
+    this.source = node;
+    this.mode = 'whole';
+    this.playing = true;
+    this.offset = at;
+    this.startedAt = this.ctx.currentTime;
+  }
+
+  private ended(node: AudioBufferSourceNode) {
+    if (this.source !== node) return;
+    this.dropSource(node);
+    this.source = null;
+    this.playing = false;
+    this.offset = this.length();
+    this.onFinish();
+  }
+
+  private takeWhole(buffer: AudioBuffer) {
+    if (this.released) return;
+    this.whole = buffer;
+    this.first = buffer;
+    if (!this.playing) {
+      this.mode = 'whole';
+      return;
+    }
+    if (this.mode === 'waiting') {
+      this.startWhole(this.offset);
+      return;
+    }
+    if (this.mode !== 'head') return;
+    // Hand over from the first seconds to the whole buffer at one sample of the audio clock.
+    const head = this.source as AudioBufferSourceNode;
+    const when = this.frameTime(Math.max(this.ctx.currentTime + this.lead(), this.startedAt));
+    const at = when - this.startedAt;
+    if (at > (head.buffer?.duration ?? 0) - HEAD_MARGIN_S) {
+      this.dropSource(head);
+      this.source = null;
+      this.startWhole(this.position());
+      return;
+    }
+    const node = this.newSource(buffer, this.looping);
+    node.onended = () => this.ended(node);
+    node.start(when, at);
+    this.dropSource(head, when);
+    this.source = node;
+    this.mode = 'whole';
+  }
+
+  pause() {
+    if (!this.playing) return;
+    this.offset = this.position();
+    this.dropSource(this.source);
+    this.source = null;
+    this.playing = false;
+    if (this.mode === 'head') this.mode = this.whole ? 'whole' : 'waiting';
+  }
+
+  stop() {
+    this.pause();
+    this.offset = 0;
+  }
+
+  seek(seconds: number) {
+    const to = Math.max(0, Math.min(seconds, this.whole?.duration ?? seconds));
+    if (!this.playing) {
+      this.offset = to;
+      return;
+    }
+    this.dropSource(this.source);
+    this.source = null;
+    this.offset = to;
+    if (this.whole) this.startWhole(to);
+    else this.mode = 'waiting';
+  }
+
+  setLooping(looping: boolean) {
+    if (this.playing && this.mode === 'whole' && this.source) {
+      this.offset = this.position();
+      this.startedAt = this.ctx.currentTime;
+      this.source.loop = looping;
+    }
+    this.looping = looping;
+  }
+
+  release() {
+    this.released = true;
+    this.dropSource(this.source);
+    this.source = null;
+    this.playing = false;
+    this.first = null;
+    this.whole = null;
+  }
+}

@@ -1,0 +1,185 @@
+import type { Sound, SoundStatus } from '../types/audio';
+import { sharedContext, sharedOutput } from './audioContext';
+import type { DecodedSound } from './audioDecode';
+import type { Origin } from './audioOrigin';
+import { BufferPlayback } from './bufferPlayback';
+import { ElementPlayback } from './elementPlayback';
+import { live } from './liveAudio';
+import { decodedFrom } from './soundFiles';
+import { interrupted, notLoaded, type Playback } from './soundPlayback';
+
+/** The `Sound` the app holds, over a buffer or an element playback that it may swap. */
+export class WebSound implements Sound {
+  private loaded = true;
+  private looping = false;
+  /** Counts pauses, stops and the unload: a play under way started before one does not start. */
+  private generation = 0;
+  private cancelledBy = '';
+  private playing: Promise<void> | null = null;
+  private listener: ((status: SoundStatus) => void) | null = null;
+  /** Settles once a kept buffer taken on trust is confirmed (or replaced by the file's new sound). */
+  private kept: Promise<void> | null = null;
+  private failure: Error | null = null;
+
+  constructor(
+    private readonly origin: Origin,
+    private playback: Playback,
+    confirm: Promise<boolean> | null = null,
+  ) {
+    live.sounds += 1;
+    this.attach(playback);
+    if (confirm) {
+      this.kept = this.checkKept(confirm);
+      this.kept.catch(() => {
+        // the play reports it
+      });
+    }
+  }
+
+  /**
+   * A kept buffer started on trust: if the file has changed meanwhile, the stale sound stops
+   * (mostly before any of it was heard) and the file's new content is decoded in its place; if
+   * the file is gone, the sound unloads itself and its play fails.
+   */
+  private async checkKept(confirm: Promise<boolean>) {
+    try {
+      if (await confirm) return;
+      if (!this.loaded) return;
+      this.playback.release();
+      const ctx = sharedContext();
+      const { decoded } = await decodedFrom(ctx, this.origin);
+      if (!this.loaded) return;
+      this.playback = new BufferPlayback(ctx, sharedOutput(), decoded);
+      this.playback.setLooping(this.looping);
+      this.attach(this.playback);
+    } catch (error) {
+      this.failure = error as Error;
+      await this.unloadAsync();
+      throw error;
+    } finally {
+      this.kept = null;
+    }
+  }
+
+  private attach(playback: Playback) {
+    playback.onFinish = () => this.emit({ didJustFinish: true });
+  }
+
+  status(): SoundStatus {
+    if (!this.loaded) return { isLoaded: false };
+    const duration = this.playback.duration();
+    const status: SoundStatus = {
+      isLoaded: true,
+      positionMillis: Math.round(this.playback.position() * 1000),
+      isPlaying: this.playback.isPlaying(),
+      isLooping: this.looping,
+      didJustFinish: false,
+    };
+    if (duration !== undefined) status.durationMillis = Math.round(duration * 1000);
+    return status;
+  }
+
+  private emit(extra: Partial<SoundStatus> = {}) {
+    if (this.loaded && this.listener) this.listener({ ...this.status(), ...extra });
+  }
+
+  /** Ends a play under way (it rejects) for `reason`. */
+  private cancel(reason: string) {
+    this.generation += 1;
+    this.cancelledBy = reason;
+    this.playing = null;
+  }
+
+  async setIsLoopingAsync(looping: boolean) {
+    if (!this.loaded) throw notLoaded();
+    this.looping = looping;
+    this.playback.setLooping(looping);
+    this.emit();
+  }
+
+  playAsync(): Promise<void> {
+    if (!this.loaded) return Promise.reject(this.failure ?? notLoaded());
+    if (this.playing) return this.playing;
+    const generation = this.generation;
+    const stillWanted = () => {
+      if (!this.loaded) return 'the unload';
+      return generation === this.generation ? null : this.cancelledBy;
+    };
+    const run = (async () => {
+      if (this.looping && this.playback instanceof ElementPlayback)
+        await this.toBuffer(stillWanted);
+      await this.playback.play(stillWanted);
+      if (this.kept) {
+        await this.kept;
+        const stopper = stillWanted();
+        if (stopper) throw interrupted(stopper);
+        if (!this.playback.isPlaying()) await this.playback.play(stillWanted);
+      }
+      this.emit();
+    })();
+    this.playing = run;
+    const settle = () => {
+      if (this.playing === run) this.playing = null;
+    };
+    run.then(settle, settle);
+    return run;
+  }
+
+  /** Moves a looping element sound over to a decoded buffer, where loops have no gap. */
+  private async toBuffer(stillWanted: () => string | null) {
+    const element = this.playback;
+    const ctx = sharedContext();
+    let decoded: DecodedSound;
+    try {
+      ({ decoded } = await decodedFrom(ctx, this.origin));
+    } catch (error) {
+      console.warn('The sound loops on its media element:', error);
+      element.setLooping(true);
+      return;
+    }
+    const stopper = stillWanted();
+    if (stopper) throw interrupted(stopper);
+    const buffer = new BufferPlayback(ctx, sharedOutput(), decoded, element.position());
+    buffer.setLooping(this.looping);
+    element.release();
+    this.playback = buffer;
+    this.attach(buffer);
+  }
+
+  async pauseAsync() {
+    if (!this.loaded) throw notLoaded();
+    this.cancel('a pause');
+    this.playback.pause();
+    this.emit();
+  }
+
+  async stopAsync() {
+    if (!this.loaded) throw notLoaded();
+    this.cancel('a stop');
+    this.playback.stop();
+    this.emit();
+  }
+
+  async setPositionAsync(millis: number) {
+    if (!this.loaded) throw notLoaded();
+    this.playback.seek(Math.max(0, millis) / 1000);
+    this.emit();
+  }
+
+  async getStatusAsync() {
+    return this.status();
+  }
+
+  async unloadAsync() {
+    if (!this.loaded) return;
+    this.cancel('the unload');
+    this.loaded = false;
+    this.listener = null;
+    this.playback.release();
+    live.sounds -= 1;
+  }
+
+  setOnPlaybackStatusUpdate(listener: ((status: SoundStatus) => void) | null) {
+    this.listener = listener;
+  }
+}
