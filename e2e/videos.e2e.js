@@ -4,7 +4,7 @@
 // with a tap, a home sound plays on under it, and closing lets go of everything.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
 
 /** @type {Awaited<ReturnType<typeof startServers>>} */
 let servers;
@@ -23,6 +23,7 @@ after(async () => {
 
 /** @param {import('playwright-core').BrowserContext} context */
 async function openApp(context) {
+  await optInDiagnostics(context);
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
