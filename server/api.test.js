@@ -175,6 +175,41 @@ describe('POST /ndv/v1/survey/<version>/<page>', () => {
     ]);
   });
 
+  test('stores emoji, long text and control characters whole; a body over the limit is a 413', async () => {
+    const app = await server();
+    const question = 'How can we improve Nidovel for you?';
+    const answers = [
+      'rain 🌧️ 👶🏽 and ✨',
+      'é'.repeat(20000),
+      'a\u0000b\u0007c\td\ne\u001f\u2028f\ud800',
+    ];
+    for (const answer of answers) {
+      const payload = JSON.stringify({ userId: 'install-1234', data: { [question]: answer } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/ndv/v1/survey/1/2',
+        headers: auth,
+        payload,
+      });
+      expect(res.statusCode).toBe(204);
+    }
+    const stored = app.store.recent(10).surveys.map((/** @type {any} */ s) => s.data[question]);
+    expect(stored.reverse()).toEqual(answers);
+
+    const huge = JSON.stringify({
+      userId: 'install-1234',
+      data: { [question]: 'x'.repeat(300 * 1024) },
+    });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ndv/v1/survey/1/2',
+      headers: auth,
+      payload: huge,
+    });
+    expect(res.statusCode).toBe(413);
+    expect(app.store.counts().surveys).toBe(answers.length);
+  });
+
   test.each([
     '/ndv/v1/survey/1/3',
     '/ndv/v1/survey/1/0',

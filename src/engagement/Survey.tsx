@@ -1,0 +1,207 @@
+import { useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { getArtwork } from '../catalogue/artwork';
+import { FIRST_ANSWERS, MAX_ANSWER_LENGTH, QUESTIONS, TEXT_FIELDS } from './survey';
+import { useSurvey, type SurveyOperations, type SurveyProps } from './useSurvey';
+
+/** The two-page survey over a dark backdrop; a tap on the backdrop puts it aside. */
+export function Survey(props: SurveyProps) {
+  const survey = useSurvey(props);
+  // The card's first measured height: page 2's picture keeps it when the keyboard shrinks the card.
+  const [cardHeight, setCardHeight] = useState<number | null>(null);
+  const onCardLayout = (e: LayoutChangeEvent) => {
+    const { height } = e.nativeEvent.layout;
+    if (cardHeight === null && height > 0) setCardHeight(height);
+  };
+  const { ready, page } = survey.state;
+
+  return (
+    <View style={styles.cover} testID="survey">
+      <Pressable
+        style={styles.backdrop}
+        onPress={survey.putAside}
+        accessibilityRole="button"
+        accessibilityLabel="Close survey"
+        testID="survey-backdrop"
+      />
+      <KeyboardAvoidingView
+        style={styles.centre}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        pointerEvents="box-none"
+      >
+        <View style={styles.card} onLayout={onCardLayout} testID="survey-card">
+          {ready && page === 1 ? <PageOne survey={survey} /> : null}
+          {ready && page === 2 ? <PageTwo survey={survey} pictureHeight={cardHeight} /> : null}
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function PageOne({ survey }: { survey: SurveyOperations }) {
+  const busy = survey.state.sending === 1;
+  return (
+    <>
+      <Image
+        source={getArtwork('survey_hello')}
+        style={styles.fill}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.lowerHalf}>
+        <Text style={styles.firstQuestion} accessibilityRole="header">
+          {QUESTIONS.first}
+        </Text>
+        {FIRST_ANSWERS.map((answer) => (
+          <TouchableOpacity
+            key={answer}
+            style={styles.answer}
+            onPress={() => void survey.handlePress(answer)}
+            accessibilityRole="button"
+            accessibilityLabel={answer}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+          >
+            <Text style={styles.answerText}>{answer}</Text>
+          </TouchableOpacity>
+        ))}
+        <Text style={styles.counter}>1/2</Text>
+      </View>
+    </>
+  );
+}
+
+function PageTwo({
+  survey,
+  pictureHeight,
+}: {
+  survey: SurveyOperations;
+  pictureHeight: number | null;
+}) {
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const busy = survey.state.sending === 2;
+  return (
+    <>
+      <Image
+        source={getArtwork('survey_page2')}
+        style={[
+          styles.pagePicture,
+          pictureHeight === null ? styles.fill : { height: pictureHeight },
+        ]}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        testID="survey-page2-picture"
+      />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        {TEXT_FIELDS.map((field, i) => (
+          <View key={field} style={styles.field}>
+            <Text style={styles.question}>{QUESTIONS[field]}</Text>
+            <TextInput
+              ref={(input) => {
+                inputs.current[i] = input;
+              }}
+              style={[styles.input, field === 'six' && styles.italic]}
+              value={survey.state.answers[field]}
+              onChangeText={survey.handleTyping(field)}
+              placeholder="Write..."
+              placeholderTextColor="rgba(255, 255, 255, 0.6)"
+              maxLength={MAX_ANSWER_LENGTH}
+              accessibilityLabel={QUESTIONS[field]}
+              returnKeyType={i < TEXT_FIELDS.length - 1 ? 'next' : 'done'}
+              submitBehavior={i < TEXT_FIELDS.length - 1 ? 'submit' : 'blurAndSubmit'}
+              onSubmitEditing={() => inputs.current[i + 1]?.focus()}
+              testID={`survey-input-${field}`}
+            />
+          </View>
+        ))}
+        <TouchableOpacity
+          style={styles.submit}
+          onPress={() => void survey.handleSubmit()}
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+        >
+          <Text style={styles.submitText}>Submit</Text>
+        </TouchableOpacity>
+        <Text style={styles.counter}>2/2</Text>
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, zIndex: 10 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  card: { width: '94%', height: '73%', borderRadius: 25, overflow: 'hidden' },
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  pagePicture: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  lowerHalf: {
+    position: 'absolute',
+    top: '50%',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 16,
+  },
+  firstQuestion: { color: 'white', fontSize: 18, textAlign: 'center' },
+  answer: {
+    width: '100%',
+    paddingVertical: 12,
+    borderRadius: 50,
+    borderWidth: 1,
+    borderColor: 'white',
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    alignItems: 'center',
+  },
+  answerText: { color: 'white', fontSize: 15 },
+  counter: { color: 'white', fontSize: 14, textAlign: 'center', marginVertical: 6 },
+  column: {
+    width: '90%',
+    alignSelf: 'center',
+    flexGrow: 1,
+    justifyContent: 'space-evenly',
+    paddingVertical: 12,
+  },
+  field: { marginVertical: 4 },
+  question: { color: 'white', fontSize: 16, textAlign: 'center', marginBottom: 4 },
+  input: {
+    color: 'white',
+    fontSize: 15,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  italic: { fontStyle: 'italic' },
+  submit: {
+    marginTop: 12,
+    alignSelf: 'center',
+    width: '70%',
+    paddingVertical: 12,
+    borderRadius: 50,
+    backgroundColor: 'white',
+    alignItems: 'center',
+  },
+  submitText: { color: '#1b1d52', fontWeight: 'bold', fontSize: 16 },
+});
