@@ -9,6 +9,7 @@ import { __reset as resetInstallReferrer } from './installReferrer';
 import { __reset as resetKeyValue } from './keyValue';
 import { __reset as resetLinking } from './linking';
 import { __reset as resetNotifications } from './notifications';
+import { __reset as resetPager } from './pager';
 import { __reset as resetRecorder } from './recorder';
 import { __reset as resetRegistry } from './registry';
 import { __reset as resetShare } from './share';
@@ -30,6 +31,7 @@ export function resetPlatformFakes() {
   resetKeyValue();
   resetLinking();
   resetNotifications();
+  resetPager();
   resetRecorder();
   resetRegistry();
   resetShare();
