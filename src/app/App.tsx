@@ -3,6 +3,7 @@ import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { THEME, WINDOW_DIMENSIONS } from '../catalogue/config';
+import { useEngagementOverlays } from '../engagement/useEngagementOverlays';
 import { useStartup } from '../lifecycle/useStartup';
 import { useRecordingState, useRecordSlots } from '../recording/useRecordSlots';
 import { log } from '../tracking/client';
@@ -11,7 +12,7 @@ import { useVideos } from '../video/useVideos';
 import { BottomMenu } from './BottomMenu';
 import { CategoryTabs } from './CategoryTabs';
 import { HomeDialogHost } from './HomeDialogs';
-import { firstOverlay, openSurveyNotBuiltYet, useProfileOverlay } from './overlays';
+import { firstOverlay, useProfileOverlay } from './overlays';
 import { pageRenderer, soundPages, useScrollMemories, type PageTable } from './pages';
 import { INITIAL_TAB_INDEX } from './routes';
 import { makeSessionId } from './sessionId';
@@ -33,15 +34,21 @@ export default function App() {
   const records = useRecordSlots({ sessionId, recordingRef, playback, timer, handleModalDisplay });
   const profile = useProfileOverlay();
   const videos = useVideos({ sessionId, log });
+  const engagement = useEngagementOverlays();
   const { installId } = useStartup({
     setNewItems: playback.setNewItems,
     tracking: { sessionId, log },
-    setSurveyActive: openSurveyNotBuiltYet,
+    setSurveyActive: engagement.setSurveyActive,
     recordsHandler: records.restoreRecords,
   });
 
   // In the order of precedence: the first active overlay is the one drawn.
-  const overlay = firstOverlay([videos.overlay, profile.overlay]);
+  const overlay = firstOverlay([
+    engagement.onboarding,
+    videos.overlay,
+    profile.overlay,
+    engagement.survey(installId, dialogs.menuRefreshInit),
+  ]);
   const pages: PageTable = {
     ...soundPages({ ...playback, ...records, deleteModal: dialogs.setModalState, scroll }),
     ...videos.pages,

@@ -1,7 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 
 import { openPrivacy } from '../engagement/links';
-import type { SetSurveyActive } from '../lifecycle/startup';
 import { ProfileScreen } from './ProfileScreen';
 
 /** One full-screen overlay of the root: drawn when it is the first active one of the chain. */
@@ -35,9 +34,3 @@ export function useProfileOverlay(): ProfileOverlay {
     openProfile,
   };
 }
-
-/**
- * Does nothing yet: stands for the survey flag's setter until the survey screen is built. The
- * start-up hands it on, and no step that would open the survey runs before that screen exists.
- */
-export const openSurveyNotBuiltYet: SetSurveyActive = () => {};

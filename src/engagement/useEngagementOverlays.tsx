@@ -1,0 +1,42 @@
+import { useCallback, useState, type ReactNode } from 'react';
+
+import { Onboarding } from './Onboarding';
+import { Survey } from './Survey';
+
+/** One full-screen overlay for the root's chain: drawn when it is the first active one. */
+export interface EngagementOverlay {
+  active: boolean;
+  render(): ReactNode;
+}
+
+export interface EngagementOverlays {
+  /** The onboarding's place in the overlay chain. */
+  onboarding: EngagementOverlay;
+  /** The survey's place in the overlay chain, for the install id and the root's menu refresh. */
+  survey(userId: string, menuRefresh: () => void): EngagementOverlay;
+  /** The onboarding flag's setter: the first-launch check raises it. */
+  setOnboarding(on: boolean): void;
+  /** The survey flag's setter: the survey-run check sets 1; the survey clears it. */
+  setSurveyActive(value: number | false): void;
+}
+
+/** The onboarding and survey flags of the root screen and their overlays. */
+export function useEngagementOverlays(): EngagementOverlays {
+  const [onboarding, setOnboarding] = useState(false);
+  const [surveyActive, setSurveyActive] = useState<number | false>(0);
+  const activationAfterOnboarding = useCallback(() => setOnboarding(false), []);
+  return {
+    onboarding: {
+      active: onboarding,
+      render: () => <Onboarding activationAfterOnboarding={activationAfterOnboarding} />,
+    },
+    survey: (userId, menuRefresh) => ({
+      active: Boolean(surveyActive),
+      render: () => (
+        <Survey setSurveyActive={setSurveyActive} menuRefresh={menuRefresh} userId={userId} />
+      ),
+    }),
+    setOnboarding,
+    setSurveyActive,
+  };
+}
