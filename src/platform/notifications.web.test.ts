@@ -1,5 +1,22 @@
-import { notifications } from './notifications.web';
-import { AuthorizationStatus } from './types/notifications';
+import * as keyValueFake from './fakes/keyValue';
+import {
+  EVENT_CACHE,
+  EVENT_ENTRY,
+  WORKER_MESSAGE,
+  __resetForTests as resetEvents,
+  setBackgroundHandler,
+} from './internal/notificationEvents';
+import {
+  SCHEDULE_KEY,
+  notifications,
+  showDueNotifications,
+  __resetForTests as resetNotifications,
+} from './notifications.web';
+import { AuthorizationStatus, WEEK_MS } from './types/notifications';
+import { BackgroundEventType, type BackgroundEvent } from './types/registry';
+
+jest.mock('./keyValue', () => jest.requireActual('./fakes/keyValue'));
+jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/logo.png' }) } }));
 
 class FakeNotification {
   static permission: NotificationPermission = 'default';
@@ -7,21 +24,89 @@ class FakeNotification {
   close = jest.fn();
 }
 
+/** A browser: a service worker registration that keeps what it shows, and the page's focus. */
+const browser = {
+  shown: [] as { title: string; options: NotificationOptions }[],
+  focused: false,
+  messages: null as ((m: { data: unknown }) => void) | null,
+  kept: null as unknown,
+};
+
+const registration = {
+  showNotification: jest.fn(async (title: string, options: NotificationOptions) => {
+    browser.shown.push({ title, options });
+  }),
+  getNotifications: jest.fn(async (_filter: { tag: string }) => [] as FakeNotification[]),
+};
+
+function define(name: string, value: unknown) {
+  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+}
+
 beforeAll(() => {
-  Object.defineProperty(globalThis, 'Notification', {
-    value: FakeNotification,
-    configurable: true,
+  define('Notification', FakeNotification);
+  define('navigator', {
+    serviceWorker: {
+      getRegistration: async () => registration,
+      addEventListener: (_: string, listener: (m: { data: unknown }) => void) => {
+        browser.messages = listener;
+      },
+      removeEventListener: () => {},
+    },
+  });
+  define('document', {
+    visibilityState: 'visible',
+    hasFocus: () => browser.focused,
+    addEventListener: () => {},
+  });
+  define('caches', {
+    open: async (name: string) => ({
+      match: async (entry: string) => {
+        const kept = browser.kept;
+        return name === EVENT_CACHE && entry === EVENT_ENTRY && kept !== null
+          ? { json: async () => kept }
+          : undefined;
+      },
+      delete: async () => {
+        browser.kept = null;
+        return true;
+      },
+    }),
   });
 });
 afterAll(() => {
-  delete (globalThis as { Notification?: unknown }).Notification;
-});
-beforeEach(() => {
-  FakeNotification.permission = 'default';
-  FakeNotification.requestPermission.mockClear();
+  resetNotifications();
+  for (const name of ['Notification', 'navigator', 'document', 'caches']) {
+    delete (globalThis as Record<string, unknown>)[name];
+  }
 });
 
-describe('web notifications', () => {
+const handled: BackgroundEvent[] = [];
+beforeEach(() => {
+  FakeNotification.permission = 'granted';
+  FakeNotification.requestPermission.mockClear();
+  registration.showNotification.mockClear();
+  browser.shown = [];
+  browser.focused = false;
+  browser.kept = null;
+  handled.length = 0;
+  resetEvents();
+  resetNotifications();
+  setBackgroundHandler(async (event) => {
+    handled.push(event);
+  });
+});
+
+const reminder = (id: string) => ({
+  id,
+  title: `title ${id}`,
+  body: 'body',
+  data: { userId: 'null' },
+  channelId: '1',
+  largeIcon: 1,
+});
+
+describe('web notifications: permission', () => {
   it.each([
     ['granted', AuthorizationStatus.AUTHORIZED],
     ['denied', AuthorizationStatus.DENIED],
@@ -34,53 +119,183 @@ describe('web notifications', () => {
   });
 
   it('asks only while the user has not decided, and never waits for the answer', async () => {
+    FakeNotification.permission = 'default';
     // The browser's prompt never answers here: the request still resolves.
     await expect(notifications.requestPermission()).resolves.toEqual({
       authorizationStatus: AuthorizationStatus.NOT_DETERMINED,
     });
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
-
     for (const permission of ['granted', 'denied'] as const) {
       FakeNotification.permission = permission;
       await notifications.requestPermission();
     }
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('cancelling a notification that is not shown does nothing', async () => {
-    await expect(notifications.cancelDisplayedNotification('jedan')).resolves.toBeUndefined();
+describe('web notifications: shown and removed', () => {
+  it('shows through the service worker under the id as tag, and closes it by tag', async () => {
+    await notifications.displayNotification(reminder('jedan'));
+    expect(browser.shown).toEqual([
+      {
+        title: 'title jedan',
+        options: expect.objectContaining({
+          tag: 'jedan',
+          body: 'body',
+          icon: '/logo.png',
+          data: { userId: 'null', id: 'jedan' },
+        }),
+      },
+    ]);
+    const open = [new FakeNotification(), new FakeNotification()];
+    registration.getNotifications.mockResolvedValueOnce(open);
+    await notifications.cancelDisplayedNotification('jedan');
+    expect(registration.getNotifications).toHaveBeenLastCalledWith({ tag: 'jedan' });
+    open.forEach((n) => expect(n.close).toHaveBeenCalledTimes(1));
   });
 
-  it('closes the notifications shown under the tag through the service worker', async () => {
-    const shown = [new FakeNotification(), new FakeNotification()];
-    const getNotifications = jest.fn(async (_filter: { tag: string }) => shown);
-    const serviceWorker = { getRegistration: async () => ({ getNotifications }) };
-    const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-    Object.defineProperty(globalThis, 'navigator', {
-      value: { serviceWorker },
-      configurable: true,
+  it('shows nothing and fails nothing without permission', async () => {
+    FakeNotification.permission = 'denied';
+    await expect(notifications.displayNotification(reminder('jedan'))).resolves.toBeUndefined();
+    expect(browser.shown).toEqual([]);
+  });
+});
+
+describe('web notifications: the schedule kept by the page', () => {
+  const stored = async () => JSON.parse((await keyValueFake.keyValue.getItem(SCHEDULE_KEY))!);
+
+  it('keeps, replaces, lists and cancels scheduled notifications by id', async () => {
+    await notifications.scheduleWeekly(reminder('weekly_notification1'), 1000);
+    await notifications.scheduleWeekly(reminder('weekly_notification2'), 2000);
+    await notifications.scheduleWeekly({ ...reminder('weekly_notification1'), title: 'new' }, 3000);
+    expect(await notifications.getTriggerNotificationIds()).toEqual([
+      'weekly_notification1',
+      'weekly_notification2',
+    ]);
+    expect((await stored()).weekly_notification1).toEqual({
+      notification: expect.objectContaining({ title: 'new' }),
+      dueAt: 3000,
     });
-    try {
-      await notifications.cancelDisplayedNotification('jedan');
-    } finally {
-      if (saved) Object.defineProperty(globalThis, 'navigator', saved);
-      else delete (globalThis as { navigator?: unknown }).navigator;
-    }
-    expect(getNotifications).toHaveBeenCalledWith({ tag: 'jedan' });
-    shown.forEach((n) => expect(n.close).toHaveBeenCalledTimes(1));
+    await notifications.cancelTriggerNotification('weekly_notification1');
+    await notifications.cancelTriggerNotification('missing');
+    expect(await notifications.getTriggerNotificationIds()).toEqual(['weekly_notification2']);
+  });
+
+  it('shows a due reminder once, moves it on a week and tells the background handler', async () => {
+    const now = 10 * WEEK_MS;
+    await notifications.scheduleWeekly(reminder('weekly_notification1'), now - 1);
+    await notifications.scheduleWeekly(reminder('weekly_notification2'), now + 1);
+    await showDueNotifications(now);
+    await showDueNotifications(now);
+    expect(browser.shown.map((n) => n.options.tag)).toEqual(['weekly_notification1']);
+    expect((await stored()).weekly_notification1.dueAt).toBe(now - 1 + WEEK_MS);
+    await notifications.getTriggerNotificationIds();
+    expect(handled).toEqual([
+      {
+        type: BackgroundEventType.DELIVERED,
+        detail: {
+          notification: {
+            id: 'weekly_notification1',
+            title: 'title weekly_notification1',
+            body: 'body',
+            data: { userId: 'null' },
+          },
+        },
+      },
+    ]);
+  });
+
+  it('weeks missed while no page ran give one showing, then the next week from now on', async () => {
+    const now = 10 * WEEK_MS;
+    await notifications.scheduleWeekly(reminder('weekly_notification1'), now - 3 * WEEK_MS - 5);
+    await showDueNotifications(now);
+    expect(browser.shown).toHaveLength(1);
+    expect((await stored()).weekly_notification1.dueAt).toBe(now + WEEK_MS - 5);
+  });
+
+  it('a reminder due while the page is in the foreground is shown with no background event', async () => {
+    browser.focused = true;
+    await notifications.scheduleWeekly(reminder('weekly_notification1'), 0);
+    await showDueNotifications(5);
+    await notifications.getTriggerNotificationIds();
+    expect(browser.shown).toHaveLength(1);
+    expect(handled).toEqual([]);
+  });
+
+  it('without permission a due reminder is not shown and still moves on', async () => {
+    FakeNotification.permission = 'denied';
+    await notifications.scheduleWeekly(reminder('weekly_notification1'), 0);
+    await showDueNotifications(5);
+    expect(browser.shown).toEqual([]);
+    expect(handled).toEqual([]);
+    expect((await stored()).weekly_notification1.dueAt).toBe(WEEK_MS);
+  });
+
+  it('reads a broken schedule as empty', async () => {
+    await keyValueFake.keyValue.setItem(SCHEDULE_KEY, '{"weekly_notification1": 5, "x": [');
+    expect(await notifications.getTriggerNotificationIds()).toEqual([]);
+    await keyValueFake.keyValue.setItem(SCHEDULE_KEY, '{"weekly_notification1": {"dueAt": 5}}');
+    expect(await notifications.getTriggerNotificationIds()).toEqual([]);
+  });
+});
+
+describe('web notifications: the service worker events', () => {
+  const notification = { id: 'weekly_notification3', title: 't3', data: { userId: 'null' } };
+
+  it('a dismissal the worker hands to the page runs the background handler', async () => {
+    await notifications.getTriggerNotificationIds();
+    browser.messages?.({
+      data: { type: WORKER_MESSAGE, event: { kind: 'dismissed', notification } },
+    });
+    browser.messages?.({ data: { type: 'other', event: { kind: 'dismissed', notification } } });
+    await notifications.getTriggerNotificationIds();
+    expect(handled).toEqual([{ type: BackgroundEventType.DISMISSED, detail: { notification } }]);
+  });
+
+  it('a tap on a running page reaches the press listeners', async () => {
+    const pressed: unknown[] = [];
+    notifications.onPressWhileRunning((n) => pressed.push(n));
+    await notifications.getTriggerNotificationIds();
+    browser.messages?.({
+      data: { type: WORKER_MESSAGE, event: { kind: 'pressed', notification } },
+    });
+    expect(pressed).toEqual([notification]);
+  });
+
+  it('events kept while no page was open: dismissals are handled, the tap launched the app', async () => {
+    resetEvents();
+    browser.kept = [
+      { kind: 'dismissed', notification },
+      { kind: 'pressed', notification: { id: 'weekly_notification1', title: 't1' } },
+      { kind: 'garbage' },
+    ];
+    setBackgroundHandler(async (event) => {
+      handled.push(event);
+    });
+    expect(await notifications.getInitialNotification()).toEqual({
+      notification: { id: 'weekly_notification1', title: 't1' },
+      pressAction: { id: 'default' },
+    });
+    expect(await notifications.getInitialNotification()).toBeNull();
+    await notifications.getTriggerNotificationIds();
+    expect(handled).toEqual([{ type: BackgroundEventType.DISMISSED, detail: { notification } }]);
+    expect(browser.kept).toBeNull();
   });
 });
 
 describe('web notifications without the Notification API', () => {
-  it('reads as denied and asks nothing', async () => {
+  it('reads as denied, asks nothing and shows nothing', async () => {
     const saved = globalThis.Notification;
     delete (globalThis as { Notification?: unknown }).Notification;
     try {
       await expect(notifications.requestPermission()).resolves.toEqual({
         authorizationStatus: AuthorizationStatus.DENIED,
       });
+      await expect(notifications.displayNotification(reminder('jedan'))).resolves.toBeUndefined();
+      await notifications.scheduleWeekly(reminder('weekly_notification1'), 0);
+      await expect(showDueNotifications(5)).resolves.toBeUndefined();
     } finally {
-      Object.defineProperty(globalThis, 'Notification', { value: saved, configurable: true });
+      define('Notification', saved);
     }
   });
 });

@@ -1,11 +1,48 @@
+// Local notifications in a browser. Browsers have no scheduled-trigger API, so this module keeps
+// the schedule itself, in the key-value store under "notification_schedule" (the same ids,
+// texts, data and due times a phone would keep), and shows a due notification as soon as a page
+// of the app runs after its due time: at start, and once a minute while a page is open, shown or
+// hidden. Notifications are shown through the service worker's `showNotification` where one is
+// registered (they outlive the page, and the worker sees their dismissal and tap), otherwise as
+// page notifications. A notification shown while the page is not in the foreground counts as
+// delivered in the background, and the background handler hears of it, as on phones.
+// Nothing can be shown while every page of the app is closed: the service worker cannot read the
+// schedule, and nothing wakes it at a given time.
+import { Asset } from 'expo-asset';
+
+import {
+  addPressListener,
+  backgroundEventsSettled,
+  deliverBackgroundEvent,
+  inForeground,
+  takeLaunchNotification,
+} from './internal/notificationEvents';
+import { keyValue } from './keyValue';
 import {
   AuthorizationStatus,
+  WEEK_MS,
+  type LocalNotification,
   type NotificationSettings,
   type NotificationsPlatform,
 } from './types/notifications';
+import { BackgroundEventType, type EventNotification } from './types/registry';
 
-/** Notifications this page has shown, by tag, so they can be closed again. */
+/** Key-value store key of the schedule: a JSON object of id → { notification, dueAt }. */
+export const SCHEDULE_KEY = 'notification_schedule';
+/** How often an open page looks for due notifications. */
+export const DUE_CHECK_MS = 60 * 1000;
+
+interface Scheduled {
+  notification: LocalNotification;
+  dueAt: number;
+}
+type Schedule = Record<string, Scheduled>;
+
+/** Page notifications shown by this page, by id, so they can be closed again. */
 const shown = new Map<string, Notification>();
+let checking: ReturnType<typeof setInterval> | null = null;
+/** Changes of the schedule run one after another. */
+let scheduleChain: Promise<unknown> = Promise.resolve();
 
 function available(): boolean {
   return typeof Notification !== 'undefined';
@@ -23,10 +60,133 @@ function currentSettings(): NotificationSettings {
   }
 }
 
+function serially<T>(step: () => Promise<T>): Promise<T> {
+  const run = scheduleChain.then(step, step);
+  scheduleChain = run.catch(() => {});
+  return run;
+}
+
+async function readSchedule(): Promise<Schedule> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse((await keyValue.getItem(SCHEDULE_KEY)) ?? '{}');
+  } catch {
+    return {};
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  const schedule: Schedule = {};
+  for (const [id, entry] of Object.entries(parsed as Record<string, Partial<Scheduled>>)) {
+    const notification = entry?.notification;
+    if (typeof entry?.dueAt === 'number' && typeof notification?.title === 'string') {
+      schedule[id] = { notification: { ...notification, id }, dueAt: entry.dueAt };
+    }
+  }
+  return schedule;
+}
+
+const writeSchedule = (schedule: Schedule) =>
+  keyValue.setItem(SCHEDULE_KEY, JSON.stringify(schedule));
+
+async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return null;
+  try {
+    return (await navigator.serviceWorker.getRegistration()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function iconUrl(icon: number | undefined): string | undefined {
+  if (icon === undefined) return undefined;
+  try {
+    return Asset.fromModule(icon).uri;
+  } catch {
+    return undefined;
+  }
+}
+
+const eventNotification = (n: LocalNotification): EventNotification => ({
+  id: n.id,
+  title: n.title,
+  body: n.body,
+  data: { ...n.data },
+});
+
+/** Shows the notification; resolves false where the browser cannot or may not show it. */
+async function show(n: LocalNotification): Promise<boolean> {
+  if (!available() || Notification.permission !== 'granted') return false;
+  const options: NotificationOptions = {
+    tag: n.id,
+    body: n.body,
+    icon: iconUrl(n.largeIcon),
+    data: { ...n.data, id: n.id },
+  };
+  try {
+    const registration = await serviceWorkerRegistration();
+    if (registration) {
+      await registration.showNotification(n.title, options);
+      return true;
+    }
+    shown.get(n.id)?.close();
+    const page = new Notification(n.title, options);
+    shown.set(n.id, page);
+    page.onclose = () => {
+      if (shown.get(n.id) === page) shown.delete(n.id);
+      if (!inForeground()) {
+        void deliverBackgroundEvent({
+          type: BackgroundEventType.DISMISSED,
+          detail: { notification: eventNotification(n) },
+        });
+      }
+    };
+    page.onclick = () => {
+      window.focus();
+      page.close();
+    };
+    return true;
+  } catch (e) {
+    console.log(e);
+    return false;
+  }
+}
+
+/** Shows every due notification once and moves each to its next weekly time. */
+export function showDueNotifications(now: number = Date.now()): Promise<void> {
+  return serially(async () => {
+    const schedule = await readSchedule();
+    const due = Object.values(schedule).filter((entry) => entry.dueAt <= now);
+    if (due.length === 0) return;
+    for (const entry of due) {
+      // Weeks missed while no page ran are not made up for: one showing, then the next week.
+      const weeksLate = Math.floor((now - entry.dueAt) / WEEK_MS) + 1;
+      entry.dueAt += weeksLate * WEEK_MS;
+    }
+    await writeSchedule(schedule);
+    for (const { notification } of due) {
+      if ((await show(notification)) && !inForeground()) {
+        void deliverBackgroundEvent({
+          type: BackgroundEventType.DELIVERED,
+          detail: { notification: eventNotification(notification) },
+        });
+      }
+    }
+  });
+}
+
+function startDueChecks(): void {
+  if (checking !== null || typeof window === 'undefined') return;
+  const check = () => void showDueNotifications().catch((e: unknown) => console.log(e));
+  checking = setInterval(check, DUE_CHECK_MS);
+  if (typeof document !== 'undefined' && document.addEventListener) {
+    document.addEventListener('visibilitychange', check);
+  }
+  check();
+}
+
 /**
- * The browser's Notification API. The permission prompt is started but not waited for: the
- * browser may leave it open indefinitely, and a tap that waits for it would lose the user
- * gesture that lets its sound play. The answer is seen on the next read of the settings.
+ * The permission prompt is started but not waited for: the browser may leave it open
+ * indefinitely, and a tap that waits for it would lose the user gesture that lets its sound
+ * play. The answer is seen on the next read of the settings.
  */
 export const notifications: NotificationsPlatform = {
   async getNotificationSettings() {
@@ -45,16 +205,58 @@ export const notifications: NotificationsPlatform = {
     }
     return currentSettings();
   },
+  async createChannel() {
+    // Browsers have no channels.
+  },
+  async displayNotification(notification) {
+    await show(notification);
+  },
   async cancelDisplayedNotification(id) {
     shown.get(id)?.close();
     shown.delete(id);
-    if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+    const registration = await serviceWorkerRegistration();
     try {
-      const registration = await navigator.serviceWorker.getRegistration();
       const open = (await registration?.getNotifications({ tag: id })) ?? [];
       open.forEach((notification) => notification.close());
     } catch {
-      // No service worker: only the notifications of this page can be shown.
+      // Only the notifications of this page could be shown.
     }
   },
+  scheduleWeekly(notification, timestamp) {
+    startDueChecks();
+    return serially(async () => {
+      const schedule = await readSchedule();
+      schedule[notification.id] = { notification, dueAt: timestamp };
+      await writeSchedule(schedule);
+    });
+  },
+  async getTriggerNotificationIds() {
+    startDueChecks();
+    // A dismissal handed over at start replaces its reminder first.
+    await backgroundEventsSettled();
+    return serially(async () => Object.keys(await readSchedule()));
+  },
+  cancelTriggerNotification(id) {
+    return serially(async () => {
+      const schedule = await readSchedule();
+      if (!(id in schedule)) return;
+      delete schedule[id];
+      await writeSchedule(schedule);
+    });
+  },
+  async getInitialNotification() {
+    const notification = await takeLaunchNotification();
+    return notification ? { notification, pressAction: { id: 'default' } } : null;
+  },
+  onPressWhileRunning(listener) {
+    return addPressListener(listener);
+  },
 };
+
+/** Back to a fresh page, for tests. */
+export function __resetForTests(): void {
+  if (checking !== null) clearInterval(checking);
+  checking = null;
+  shown.clear();
+  scheduleChain = Promise.resolve();
+}

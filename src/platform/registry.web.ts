@@ -2,21 +2,16 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 
-import type { BackgroundEventHandler, RegistryPlatform } from './types/registry';
-
-let backgroundHandler: BackgroundEventHandler | null = null;
+import { setBackgroundHandler } from './internal/notificationEvents';
+import type { RegistryPlatform } from './types/registry';
 
 export const registry: RegistryPlatform = {
+  /** The service worker's notification events reach the handler through an open page. */
   registerBackgroundHandler(handler) {
-    backgroundHandler = handler;
+    setBackgroundHandler(handler);
   },
   registerRootComponent(name, component) {
     AppRegistry.registerComponent(name, () => component);
     AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
   },
 };
-
-/** The handler registered for notification events, for the browser's notification layer. */
-export function getBackgroundHandler(): BackgroundEventHandler | null {
-  return backgroundHandler;
-}
