@@ -1,0 +1,117 @@
+// What the system shows while a home-screen sound plays: on Android the ongoing notification of
+// a foreground service (which also keeps the app running in the background), in the browser
+// build the Media Session's controls. Both follow the root's `PlayerState`.
+import { useEffect, useRef } from 'react';
+
+import { getArtwork } from '../catalogue/artwork';
+import { APP_MANIFEST } from '../catalogue/config';
+import { ITEM_NAMES } from '../catalogue/itemNames';
+import { foregroundService } from '../platform/foregroundService';
+import { mediaSession } from '../platform/mediaSession';
+import type { OngoingNotification } from '../platform/types/foregroundService';
+import type { NotificationChannel } from '../platform/types/notifications';
+
+/** The root's `PlayerState`, as far as it is read here. */
+export type PlayerState =
+  { name: false; sound: false } | { name: readonly [string]; sound: object };
+
+export const FOREGROUND_CHANNEL: NotificationChannel = {
+  id: 'channelIdd',
+  name: 'Channel name',
+  description: 'Channel description',
+  vibration: false,
+};
+
+export const FOREGROUND_NOTIFICATION: OngoingNotification = {
+  id: 3456,
+  channelId: 'channelIdd',
+  title: 'Nidovel sounds',
+  body: 'Playing baby sleep sound....',
+  priority: 2,
+};
+
+/** Creates the service's channel. */
+export function generateInstance(): Promise<void> {
+  return foregroundService.createChannel(FOREGROUND_CHANNEL);
+}
+
+export function startForegroundService(): Promise<void> {
+  return foregroundService.start(FOREGROUND_NOTIFICATION);
+}
+
+export function stopForegroundService(): Promise<void> {
+  return foregroundService.stop();
+}
+
+/**
+ * The service follows the player: it starts when a sound is loaded and it is not started, and
+ * stops when nothing is loaded and it is started. A switch between sounds never passes through
+ * an empty player, so the service runs on across it.
+ */
+export function foregroundServiceStep(
+  started: boolean,
+  player: PlayerState,
+): 'start' | 'stop' | null {
+  if (player.sound && !started) return 'start';
+  if (!player.sound && started) return 'stop';
+  return null;
+}
+
+/**
+ * Called by the root screen on every render. A failed start is only written to the console and
+ * counts as started, so no second start is tried while the sound plays.
+ */
+export function useForegroundService(player: PlayerState): void {
+  const started = useRef(false);
+  useEffect(() => {
+    generateInstance().catch((e: unknown) => console.log(e));
+  }, []);
+  useEffect(() => {
+    const step = foregroundServiceStep(started.current, player);
+    if (step === 'start') {
+      started.current = true;
+      startForegroundService().catch((e: unknown) => console.error(e));
+    } else if (step === 'stop') {
+      started.current = false;
+      stopForegroundService().catch((e: unknown) => console.log(e));
+    }
+  }, [player]);
+}
+
+/**
+ * The Media Session shows the playing sound (its name, the app's name, its picture). Pause and
+ * stop act as a tap on the playing card, with its events, and the controls go with the sound.
+ */
+export function useMediaSession(player: PlayerState, tap: (key: string) => unknown): void {
+  const playing = useRef<string | null>(null);
+  const tapRef = useRef(tap);
+  useEffect(() => {
+    tapRef.current = tap;
+  }, [tap]);
+  useEffect(() => {
+    const key = player.sound ? player.name[0] : null;
+    playing.current = key;
+    if (key === null) {
+      mediaSession.clear();
+      return;
+    }
+    const stop = () => {
+      if (playing.current !== null) tapRef.current(playing.current);
+    };
+    mediaSession.show(
+      {
+        title: ITEM_NAMES[key] ?? key,
+        artist: APP_MANIFEST.displayName,
+        artwork: getArtwork(key),
+      },
+      {
+        // The controls show only while a sound plays; play is offered so that they show the
+        // play/pause toggle, and has nothing to start.
+        play: () => {},
+        pause: stop,
+        stop,
+      },
+    );
+  }, [player]);
+  useEffect(() => () => mediaSession.clear(), []);
+}
