@@ -46,6 +46,9 @@ function buildWeb(options = {}) {
   if (res.status !== 0) {
     throw new Error(`web build failed (exit ${res.status})${quiet ? `\n${res.stderr}` : ''}`);
   }
+  // The web host answers this as the deployed version (GET /ndvl/version).
+  const { version } = require('../package.json');
+  fs.writeFileSync(path.resolve(ROOT, outputDir, 'version.json'), JSON.stringify({ version }));
 }
 
 module.exports = { buildWeb };

@@ -14,6 +14,12 @@
 //   413: body over 16 KiB.
 //   Registering the same id again is harmless, so the app may register on every launch.
 //
+// Deployed version, GET "/ndvl/version"
+//   200 { "version": "<version name>" }: the version of the browser build being served, from the
+//   "version" of <webDir>/version.json (written by the web build), else of the checkout's
+//   package.json. The browser build compares it with its own, as the phones compare theirs with
+//   the store's. Never cached; any origin may ask.
+//
 // /inspect lists the latest records of every table (an HTML page, or JSON for a request that
 // accepts application/json and not text/html). It needs the operator key, a server setting of its
 // own that the app never holds (the API key is public: every browser build carries it): either
@@ -41,6 +47,21 @@ const FORM_BODY = 64 * 1024;
 /** Paths that belong to the other services: never answered with the app's index.html. */
 const NOT_APP = /^\/(?:sounds|track|ndv|ndvl|_expo)(?:[/?]|$)/;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const VERSION_NAME = /^[0-9A-Za-z.+-]{1,64}$/;
+
+/**
+ * The version of the build in `root`, read on each request so a new deployment shows at once.
+ * @param {string} root
+ */
+function deployedVersion(root) {
+  try {
+    const { version } = JSON.parse(fs.readFileSync(path.join(root, 'version.json'), 'utf8'));
+    if (typeof version === 'string' && VERSION_NAME.test(version)) return version;
+  } catch {
+    // No build, or none that says its version: the checkout's own.
+  }
+  return require('../package.json').version;
+}
 
 /**
  * @param {unknown} body
@@ -123,6 +144,14 @@ async function webRoutes(app, { store, webDir, operatorKey, inspectFromAnywhere 
       const install = parseInstall(req.body);
       store.registerInstall(install);
       return { id: install.id };
+    });
+  });
+
+  await app.register(async (scope) => {
+    allowCrossOrigin(scope, '/ndvl/version');
+    scope.get('/ndvl/version', (_req, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      return { version: deployedVersion(root) };
     });
   });
 

@@ -410,3 +410,24 @@ describe('services', () => {
     expect(() => makeServer(fixture, { services: ['tracking', 'mail'] })).toThrow(/mail/);
   });
 });
+
+describe('GET /ndvl/version', () => {
+  afterEach(() => fs.rmSync(path.join(fixture.webDir, 'version.json'), { force: true }));
+
+  test.each([
+    ["the checkout's version without a version file", null, require('../package.json').version],
+    ['the version the build wrote', '{"version":"7.3.0"}', '7.3.0'],
+    [
+      "the checkout's version for a broken file",
+      '{"version":"<script>"}',
+      require('../package.json').version,
+    ],
+  ])('answers %s, never cached', async (_, file, version) => {
+    if (file !== null) fs.writeFileSync(path.join(fixture.webDir, 'version.json'), file);
+    const res = await app.inject({ method: 'GET', url: '/ndvl/version' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ version });
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+});
