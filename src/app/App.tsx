@@ -4,7 +4,9 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { THEME, WINDOW_DIMENSIONS } from '../catalogue/config';
 import { useEngagementOverlays } from '../engagement/useEngagementOverlays';
+import { useAppStateAndUpdates } from '../lifecycle/appStateAndUpdates';
 import { useStartup } from '../lifecycle/useStartup';
+import { useNotifications } from '../notifications/useNotifications';
 import { useRecordingState, useRecordSlots } from '../recording/useRecordSlots';
 import { log } from '../tracking/client';
 import { useSleepTimer } from '../timer/useSleepTimer';
@@ -35,6 +37,8 @@ export default function App() {
   const profile = useProfileOverlay();
   const videos = useVideos({ sessionId, log });
   const engagement = useEngagementOverlays();
+  const notices = useNotifications({ ...playback, sessionId, log });
+  const updates = useAppStateAndUpdates({ ...dialogs, ...notices, sessionId, log });
   const { installId } = useStartup({
     setNewItems: playback.setNewItems,
     tracking: { sessionId, log },
@@ -94,6 +98,8 @@ export default function App() {
           installId={installId}
           stopRecordingSound={records.stopRecordingSound}
           deleteRecord={records.deleteRecord}
+          versionUpdate={updates.versionUpdate}
+          setIgnoreUpdate={updates.setIgnoreUpdate}
         />
       </SafeAreaView>
     </SafeAreaProvider>

@@ -25,15 +25,20 @@ describe('foregroundServiceStep', () => {
 
 describe('useForegroundService over player states', () => {
   const run = (players: PlayerState[]) => {
-    const view = renderHook(({ player }: { player: PlayerState }) => useForegroundService(player), {
-      initialProps: { player: players[0] },
-    });
-    for (const player of players.slice(1)) view.rerender({ player });
-    return view;
+    const playerRef = { current: players[0] };
+    const view = renderHook(() => useForegroundService(playerRef));
+    const show = (player: PlayerState) => {
+      playerRef.current = player;
+      view.rerender({});
+    };
+    players.slice(1).forEach(show);
+    return { show };
   };
 
   it('starts once for a sound, runs on across a switch and stops when playback stops', () => {
-    run([idle, playing('rain'), playing('waves'), idle, idle]);
+    const rain = playing('rain');
+    // A render that finds the same player (another card's redraw) changes nothing.
+    run([idle, rain, rain, playing('waves'), idle, idle]);
     expect(serviceFake.serviceCalls).toEqual(['channel:channelIdd', 'start:3456', 'stop']);
     expect(serviceFake.__running()).toBeNull();
   });
@@ -54,8 +59,8 @@ describe('useForegroundService over player states', () => {
     serviceFake.__failStart();
     const view = run([playing('rain')]);
     await act(async () => {});
-    view.rerender({ player: playing('waves') });
-    view.rerender({ player: idle });
+    view.show(playing('waves'));
+    view.show(idle);
     expect(serviceFake.serviceCalls).toEqual(['channel:channelIdd', 'start:3456', 'stop']);
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
@@ -65,9 +70,12 @@ describe('useForegroundService over player states', () => {
 describe('useMediaSession', () => {
   it('shows the playing sound and turns a pause into a tap on its card', () => {
     const tap = jest.fn();
-    const view = renderHook(({ player }: { player: PlayerState }) => useMediaSession(player, tap), {
-      initialProps: { player: playing('rain') },
-    });
+    const playerRef = { current: playing('rain') };
+    const view = renderHook(() => useMediaSession(playerRef, tap));
+    const show = (player: PlayerState) => {
+      playerRef.current = player;
+      view.rerender({});
+    };
     expect(sessionFake.__nowPlaying()).toEqual({
       title: 'Rain',
       artist: 'Nidovel',
@@ -78,11 +86,11 @@ describe('useMediaSession', () => {
     sessionFake.__press('pause');
     expect(tap).toHaveBeenLastCalledWith('rain');
 
-    view.rerender({ player: playing('waves') });
+    show(playing('waves'));
     sessionFake.__press('stop');
     expect(tap).toHaveBeenLastCalledWith('waves');
 
-    view.rerender({ player: idle });
+    show(idle);
     expect(sessionFake.__nowPlaying()).toBeNull();
     expect(tap).toHaveBeenCalledTimes(2);
   });

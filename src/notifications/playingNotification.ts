@@ -58,15 +58,32 @@ export function foregroundServiceStep(
 }
 
 /**
+ * Calls `onChange` after a render that finds the player changed. The root keeps the player in a
+ * ref (nothing draws it); every change of it comes with a change of state that draws the cards.
+ */
+function usePlayerChange(
+  playerRef: { readonly current: PlayerState },
+  onChange: (player: PlayerState) => void,
+): void {
+  const seen = useRef<PlayerState | null>(null);
+  useEffect(() => {
+    const player = playerRef.current;
+    if (player === seen.current) return;
+    seen.current = player;
+    onChange(player);
+  });
+}
+
+/**
  * Called by the root screen on every render. A failed start is only written to the console and
  * counts as started, so no second start is tried while the sound plays.
  */
-export function useForegroundService(player: PlayerState): void {
+export function useForegroundService(playerRef: { readonly current: PlayerState }): void {
   const started = useRef(false);
   useEffect(() => {
     generateInstance().catch((e: unknown) => console.log(e));
   }, []);
-  useEffect(() => {
+  usePlayerChange(playerRef, (player) => {
     const step = foregroundServiceStep(started.current, player);
     if (step === 'start') {
       started.current = true;
@@ -75,20 +92,23 @@ export function useForegroundService(player: PlayerState): void {
       started.current = false;
       stopForegroundService().catch((e: unknown) => console.log(e));
     }
-  }, [player]);
+  });
 }
 
 /**
  * The Media Session shows the playing sound (its name, the app's name, its picture). Pause and
  * stop act as a tap on the playing card, with its events, and the controls go with the sound.
  */
-export function useMediaSession(player: PlayerState, tap: (key: string) => unknown): void {
+export function useMediaSession(
+  playerRef: { readonly current: PlayerState },
+  tap: (key: string) => unknown,
+): void {
   const playing = useRef<string | null>(null);
   const tapRef = useRef(tap);
   useEffect(() => {
     tapRef.current = tap;
   }, [tap]);
-  useEffect(() => {
+  usePlayerChange(playerRef, (player) => {
     const key = player.sound ? player.name[0] : null;
     playing.current = key;
     if (key === null) {
@@ -112,6 +132,6 @@ export function useMediaSession(player: PlayerState, tap: (key: string) => unkno
         stop,
       },
     );
-  }, [player]);
+  });
   useEffect(() => () => mediaSession.clear(), []);
 }

@@ -1,0 +1,43 @@
+// The root's notification concern: the playing notification (Android's foreground service, the
+// browser's Media Session) follows the player; taps on notifications while the app runs are
+// logged; and the start-up's reminder step and the version check's content notification.
+import { useCallback, useEffect } from 'react';
+
+import { notifications } from '../platform/notifications';
+import type { TrackingEvent } from '../tracking/client';
+import { displayContentDropNotification } from './contentNotification';
+import { type PlayerState, useForegroundService, useMediaSession } from './playingNotification';
+import { logNotificationPress, notificationHandler } from './reminders';
+
+export interface NotificationsDeps {
+  playerRef: { readonly current: PlayerState };
+  /** The sound cards' tap handler: the Media Session's pause taps the playing card. */
+  soundMixer(key: string): unknown;
+  sessionId: string;
+  log(event: TrackingEvent): void;
+}
+
+export interface NotificationSteps {
+  /** The start-up's reminder step, with the install id as held at that moment. */
+  notificationHandler(userId: string | null): Promise<void>;
+  displayContentDropNotification: typeof displayContentDropNotification;
+}
+
+export function useNotifications({
+  playerRef,
+  soundMixer,
+  sessionId,
+  log,
+}: NotificationsDeps): NotificationSteps {
+  useForegroundService(playerRef);
+  useMediaSession(playerRef, soundMixer);
+  useEffect(
+    () => notifications.onPressWhileRunning((n) => logNotificationPress(log, n, sessionId)),
+    [log, sessionId],
+  );
+  const reminderStep = useCallback(
+    (userId: string | null) => notificationHandler(notifications, userId, sessionId, log),
+    [sessionId, log],
+  );
+  return { notificationHandler: reminderStep, displayContentDropNotification };
+}
