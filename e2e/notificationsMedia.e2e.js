@@ -65,9 +65,9 @@ test('the Media Session shows the playing sound and its pause stops it like a ca
   await page.goto(servers.url);
   await page.getByRole('tab', { name: /Popular/ }).click();
   await page.getByTestId('rain').click();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="rain"]')?.getAttribute('aria-selected') === 'true',
-  );
+  // The card turns active when tapped; the controls come once the sound has started.
+  await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+  assert.equal(await isActive(page, 'rain'), true);
 
   const playing = await session(page);
   assert.equal(playing.playbackState, 'playing');
