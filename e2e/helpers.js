@@ -31,14 +31,38 @@ const BASE_ARGS = [
 ];
 
 /**
- * @param {{ args?: string[] }} [options]
+ * Makes the app in every page of a context (or in one page) find itself opened before, from its
+ * next load on, so the first-launch onboarding does not cover the home screen.
+ * @param {{ addInitScript(script: () => void): Promise<void> }} target
+ */
+async function asReturningUser(target) {
+  await target.addInitScript(() => {
+    if (localStorage.getItem('first_open_app') === null) {
+      localStorage.setItem('first_open_app', 'new');
+    }
+  });
+}
+
+/**
+ * Chromium whose new contexts and pages open the app as a returning user, unless `firstLaunch`.
+ * @param {{ args?: string[], firstLaunch?: boolean }} [options]
  */
 async function launchBrowser(options = {}) {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...BASE_ARGS, ...(options.args ?? [])],
   });
+  if (!options.firstLaunch) {
+    // browser.newPage makes its context through newContext as well.
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (contextOptions) => {
+      const context = await newContext(contextOptions);
+      await asReturningUser(context);
+      return context;
+    };
+  }
+  return browser;
 }
 
 /**
@@ -175,4 +199,11 @@ async function optInDiagnostics(target) {
   });
 }
 
-module.exports = { launchBrowser, launchOwnChromium, startServers, findChromium, optInDiagnostics };
+module.exports = {
+  launchBrowser,
+  launchOwnChromium,
+  startServers,
+  findChromium,
+  optInDiagnostics,
+  asReturningUser,
+};

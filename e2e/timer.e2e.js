@@ -6,6 +6,7 @@ const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { chromium } = require('playwright-core');
 const {
+  asReturningUser,
   launchBrowser,
   launchOwnChromium,
   optInDiagnostics,
@@ -37,6 +38,7 @@ const remaining = (page) => page.getByTestId('timer-remaining').innerText();
 /** Plays a lullaby and confirms "1 min" in the timer dialog. */
 async function playWithOneMinuteTimer(/** @type {import('playwright-core').Page} */ page) {
   await optInDiagnostics(page);
+  await asReturningUser(page);
   await page.goto(servers.url);
   await page.getByTestId('musicbox').click();
   await page.waitForFunction(

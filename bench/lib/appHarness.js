@@ -275,6 +275,7 @@ async function openApp(browser, url, options = {}) {
   const responses = options.network === false ? null : await watchNetwork(cdp);
   await cdp.send('Performance.enable');
   await page.addInitScript(DIAGNOSTICS_OPT_IN);
+  await page.addInitScript(RETURNING_USER);
   await page.addInitScript(CLICKABLE_SCRIPT);
   if (options.renderCounter) await page.addInitScript(RENDER_COUNTER_SCRIPT);
   await page.goto(url);
@@ -642,6 +643,10 @@ function summariseProfile(profile, top, locate = frameLabel) {
 /** Turns on the app's diagnostics (`__nidovelAudio`, the card render counter) before it loads. */
 const DIAGNOSTICS_OPT_IN = 'globalThis.__nidovelDiagnostics = true;';
 
+/** A returning user: the first-launch onboarding does not cover the cards being measured. */
+const RETURNING_USER =
+  "if (localStorage.getItem('first_open_app') === null) localStorage.setItem('first_open_app', 'new');";
+
 const RENDER_COUNTER_SCRIPT = `(() => {
   const types = new Map();
   const counts = new Map();
@@ -797,6 +802,7 @@ async function diagnoseTap(browser, url, key, locate, options = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(DIAGNOSTICS_OPT_IN);
+    await context.addInitScript(RETURNING_USER);
     await context.addInitScript(RENDER_COUNTER_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
