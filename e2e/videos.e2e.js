@@ -184,19 +184,29 @@ test('once downloaded, a video plays from the file after a reload; closing revok
   await context.close();
 });
 
-test('a video the server does not have leaves the white background, and X still closes', async () => {
+test('by keyboard, a video the server does not have leaves the white background; X closes', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route('**/sounds/video4.mp4', (route) => route.fulfill({ status: 404 }));
   const { page } = await openApp(context);
   await openVideosTab(page);
-  await page.getByTestId('video4').click();
+  await page.getByTestId('video4').focus();
+  await page.keyboard.press('Enter');
   const failed = await until(page, (s) => s.failed);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  assert.equal(await focused(), 'Close', 'the focus moves into the player');
+  // The control hides with the focus on it: the focus goes to the tap area, which shows it again.
+  await page.getByTestId('video-play-pause').focus();
+  await until(page, (s) => !s.control, 4000);
+  assert.equal(await focused(), 'Show controls');
+  await page.keyboard.press('Enter');
+  await until(page, (s) => s.control, 1000);
+  await page.getByRole('button', { name: 'Close' }).focus();
   assert.equal(failed.src, '');
   const background = await page
     .getByTestId('video-player')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.equal(background, 'rgb(255, 255, 255)');
-  await page.getByRole('button', { name: 'Close' }).click();
+  await page.keyboard.press('Enter');
   const closed = await until(page, (s) => !s.open);
   assert.deepEqual(closed.video, { players: 0, objectUrls: [] });
   await context.close();

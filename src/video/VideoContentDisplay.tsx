@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
 import { WINDOW_DIMENSIONS, logDebug } from '../catalogue/config';
@@ -44,6 +44,9 @@ export function VideoContentDisplay({
     [address, failed],
   );
   const { controlVisible, activeModeImpl } = useControlVisibility();
+  const closeButton = useRef<View>(null);
+  const tapArea = useRef<View>(null);
+  const controlFocused = useRef(false);
 
   const logVideo = useCallback(
     (eventAction: string) =>
@@ -51,9 +54,11 @@ export function VideoContentDisplay({
     [log, name, sessionId],
   );
 
-  // Opening: log, then play (the view starts the video once it has it).
+  // Opening: log, then play (the view starts the video once it has it). In the browser the
+  // keyboard focus moves into the player, which lies over the home screen.
   useEffect(() => {
     logVideo('playvideo');
+    if (Platform.OS === 'web') closeButton.current?.focus?.();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -75,6 +80,14 @@ export function VideoContentDisplay({
       open = false;
     };
   }, [known, name]);
+
+  // A control that hides while it has the keyboard focus hands the focus to the tap area, whose
+  // press shows it again, so the focus is never lost with it.
+  useEffect(() => {
+    if (controlVisible || !controlFocused.current) return;
+    controlFocused.current = false;
+    if (Platform.OS === 'web') tapArea.current?.focus?.();
+  }, [controlVisible]);
 
   const onError = useCallback((error: Error) => {
     logDebug('VIDEO ' + String(error));
@@ -117,6 +130,7 @@ export function VideoContentDisplay({
         accessibilityRole="button"
         accessibilityLabel="Show controls"
         testID="video-tap-area"
+        ref={tapArea}
       />
       <View style={styles.caption} pointerEvents="none">
         <Text style={styles.nowPlaying}>Now Playing</Text>
@@ -127,6 +141,7 @@ export function VideoContentDisplay({
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="video-close"
+        ref={closeButton}
       >
         <Text style={styles.closeText}>X</Text>
       </TouchableOpacity>
@@ -137,6 +152,8 @@ export function VideoContentDisplay({
           accessibilityRole="button"
           accessibilityLabel={paused ? 'Play' : 'Pause'}
           testID="video-play-pause"
+          onFocus={() => (controlFocused.current = true)}
+          onBlur={() => (controlFocused.current = false)}
         >
           <Image source={getArtwork(paused ? 'playvideo' : 'pausevideo')} style={styles.square} />
         </TouchableOpacity>
