@@ -187,7 +187,7 @@ test('once downloaded, a video plays from the file after a reload; closing revok
 test('by keyboard, a video the server does not have leaves the white background; X closes', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route('**/sounds/video4.mp4', (route) => route.fulfill({ status: 404 }));
-  const { page } = await openApp(context);
+  const { page, errors } = await openApp(context);
   await openVideosTab(page);
   await page.getByTestId('video4').focus();
   await page.keyboard.press('Enter');
@@ -209,5 +209,10 @@ test('by keyboard, a video the server does not have leaves the white background;
   await page.keyboard.press('Enter');
   const closed = await until(page, (s) => !s.open);
   assert.deepEqual(closed.video, { players: 0, objectUrls: [] });
+  // The browser's own note of the 404 aside, nothing reaches the console.
+  assert.deepEqual(
+    errors.filter((e) => !/^Failed to load resource: .* 404/.test(e)),
+    [],
+  );
   await context.close();
 });

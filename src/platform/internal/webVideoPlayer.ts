@@ -194,8 +194,10 @@ export class WebVideoPlayer {
     if (this.released || !element || !this.hasClip) return;
     if (this.wish === 'playing') {
       element.play().catch((error: DOMException) => {
-        // A pause or a new clip that comes before the start interrupts it on purpose.
-        if (error?.name === 'AbortError' || this.wish !== 'playing' || this.released) return;
+        // A pause or a new clip that comes before the start interrupts it on purpose; a clip
+        // that cannot be loaded is reported by the element's error event.
+        if (error?.name === 'AbortError' || error?.name === 'NotSupportedError') return;
+        if (this.wish !== 'playing' || this.released) return;
         console.warn('The video did not start:', error);
       });
       return;
