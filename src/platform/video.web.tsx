@@ -5,6 +5,7 @@
 import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { diagnostics } from './internal/diagnostics';
 import {
   WebVideoPlayer,
   liveVideoResources,
@@ -102,5 +103,6 @@ export const videoDiagnostics: VideoDiagnostics = {
 };
 
 // What the video views hold, readable from the page beside `__nidovelAudio` for the maker's
-// engineers and the browser tests (`__nidovelVideo.resources()` in the developer console).
-(globalThis as { __nidovelVideo?: VideoDiagnostics }).__nidovelVideo = videoDiagnostics;
+// engineers and the browser tests (`__nidovelVideo.resources()` in the developer console), when
+// diagnostics are on.
+diagnostics.expose('__nidovelVideo', videoDiagnostics);
