@@ -43,6 +43,8 @@ module.exports = {
         { microphonePermission: 'Nidovel records your voice so it can soothe your baby.' },
       ],
       'expo-video',
+      // The playing notification's foreground service, typed for Android 14.
+      './plugins/withPlaybackService',
       [
         'expo-splash-screen',
         { image: './assets/images/logo.png', backgroundColor: '#0b1437', imageWidth: 160 },

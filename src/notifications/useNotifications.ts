@@ -18,8 +18,11 @@ export interface NotificationsDeps {
 }
 
 export interface NotificationSteps {
-  /** The start-up's reminder step, with the install id as held at that moment. */
-  notificationHandler(userId: string | null): Promise<void>;
+  /**
+   * The start-up's reminder step, with the install id as held at that moment: still unknown
+   * (empty), so the reminders scheduled then carry the text "null" as their user id.
+   */
+  notificationHandler(installId: string): Promise<void>;
   displayContentDropNotification: typeof displayContentDropNotification;
 }
 
@@ -36,7 +39,7 @@ export function useNotifications({
     [log, sessionId],
   );
   const reminderStep = useCallback(
-    (userId: string | null) => notificationHandler(notifications, userId, sessionId, log),
+    (installId: string) => notificationHandler(notifications, installId || null, sessionId, log),
     [sessionId, log],
   );
   return { notificationHandler: reminderStep, displayContentDropNotification };

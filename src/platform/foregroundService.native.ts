@@ -1,4 +1,4 @@
-import notifee, { AndroidImportance } from '@notifee/react-native';
+import notifee, { AndroidForegroundServiceType, AndroidImportance } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
 import type { ForegroundServicePlatform } from './types/foregroundService';
@@ -33,6 +33,10 @@ export const foregroundService: ForegroundServicePlatform = {
       android: {
         channelId: notification.channelId,
         asForegroundService: true,
+        // Declared for the service in the app's manifest (plugins/withPlaybackService.js).
+        foregroundServiceTypes: [
+          AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK,
+        ],
         ongoing: true,
         smallIcon: 'ic_launcher_foreground',
         importance: importanceOf(notification.priority),
