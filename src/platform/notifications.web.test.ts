@@ -29,10 +29,12 @@ const browser = {
   shown: [] as { title: string; options: NotificationOptions }[],
   focused: false,
   messages: null as ((m: { data: unknown }) => void) | null,
+  onVisibility: null as (() => void) | null,
   kept: null as unknown,
 };
 
 const registration = {
+  active: {},
   showNotification: jest.fn(async (title: string, options: NotificationOptions) => {
     browser.shown.push({ title, options });
   }),
@@ -57,7 +59,9 @@ beforeAll(() => {
   define('document', {
     visibilityState: 'visible',
     hasFocus: () => browser.focused,
-    addEventListener: () => {},
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'visibilitychange') browser.onVisibility = listener;
+    },
   });
   define('caches', {
     open: async (name: string) => ({
@@ -229,6 +233,22 @@ describe('web notifications: the schedule kept by the page', () => {
     expect(browser.shown).toEqual([]);
     expect(handled).toEqual([]);
     expect((await stored()).weekly_notification1.dueAt).toBe(WEEK_MS);
+  });
+
+  it('looks again when the page comes into view, never on its way out', async () => {
+    await notifications.scheduleWeekly(reminder('weekly_notification1'), Date.now() + 60000);
+    await notifications.getTriggerNotificationIds();
+    await notifications.scheduleWeekly(reminder('weekly_notification1'), 0);
+    const page = document as { visibilityState: string };
+    page.visibilityState = 'hidden';
+    browser.onVisibility?.();
+    await notifications.getTriggerNotificationIds();
+    expect(browser.shown).toEqual([]);
+    expect((await stored()).weekly_notification1.dueAt).toBe(0);
+    page.visibilityState = 'visible';
+    browser.onVisibility?.();
+    await notifications.getTriggerNotificationIds();
+    expect(browser.shown).toHaveLength(1);
   });
 
   it('reads a broken schedule as empty', async () => {

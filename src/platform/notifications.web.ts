@@ -87,12 +87,30 @@ async function readSchedule(): Promise<Schedule> {
 const writeSchedule = (schedule: Schedule) =>
   keyValue.setItem(SCHEDULE_KEY, JSON.stringify(schedule));
 
+/** How long a notification waits for a service worker that is still installing. */
+const WORKER_WAIT_MS = 10000;
+
 async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return null;
   try {
     return (await navigator.serviceWorker.getRegistration()) ?? null;
   } catch {
     return null;
+  }
+}
+
+/** The registration once its worker is active; null with none, or none active in time. */
+async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
+  const registration = await serviceWorkerRegistration();
+  if (!registration || registration.active) return registration;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), WORKER_WAIT_MS);
+  });
+  try {
+    return await Promise.race([navigator.serviceWorker.ready, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -122,7 +140,7 @@ async function show(n: LocalNotification): Promise<boolean> {
     data: { ...n.data, id: n.id },
   };
   try {
-    const registration = await serviceWorkerRegistration();
+    const registration = await activeRegistration();
     if (registration) {
       await registration.showNotification(n.title, options);
       return true;
@@ -178,7 +196,11 @@ function startDueChecks(): void {
   const check = () => void showDueNotifications().catch((e: unknown) => console.log(e));
   checking = setInterval(check, DUE_CHECK_MS);
   if (typeof document !== 'undefined' && document.addEventListener) {
-    document.addEventListener('visibilitychange', check);
+    // Coming back into view; never on the way out, when a page that is closing would take the
+    // reminder off the schedule and not live to show it.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') check();
+    });
   }
   check();
 }
