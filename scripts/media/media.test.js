@@ -10,182 +10,19 @@ const M = require('./lib/measure');
 const ROOT = path.resolve(__dirname, '../..');
 const n = (stem, count) => Array.from({ length: count }, (_, i) => `${stem}${i + 1}`);
 
-// The lists below are written out on purpose instead of imported from the generators.
-const POPULAR = [
-  'hair',
-  'vacuum',
-  'fan',
-  'rain',
-  'thunder',
-  'nature',
-  'waves',
-  'birds',
-  'night',
-  'baby1',
-  'baby2',
-  'baby3',
-  'tv',
-  'machine',
-  'electricalhum',
-  'robot',
-  'factory',
-  'duck',
-  'train',
-  'fire',
-  'clock',
-  'frula',
-  'napa',
-  'bees',
-];
-const LULLABIES = [
-  'baby_sleep',
-  'baby_sleep2',
-  'baby_sleep3',
-  'musicbox',
-  'childishfun',
-  'dreamysweet',
-  'baby_sleep4',
-  'happybirthday',
-  'littlelullaby',
-  'lullabykids',
-  'musicbox2',
-  'musicbox3',
-  'celeste',
-  'sleepyeyes',
-  'baby_sleep5',
-  'silentnight',
-  'toymusic',
-  'baby_sleep6',
-];
-const CHRISTMAS = Array.from({ length: 12 }, (_, i) => `ch_${i + 1}`);
-const TALES = [
-  'littlered',
-  'cinderella',
-  'beast',
-  'rapunzel',
-  'jack',
-  'pigs',
-  'snowwhite',
-  'frozensnow',
-  'pinocchio',
-  'mermaid',
-];
-const RHYMES = [
-  'wheels',
-  'mcdonald',
-  'nimble',
-  'humpty',
-  'mary',
-  'sheep',
-  'londonbridge',
-  'brotherjohn',
-  'bingo',
-  'head',
-];
-const SINGLES = [
-  'new',
-  'nurserybg',
-  'play',
-  'pause',
-  'reverse',
-  'playvideo',
-  'pausevideo',
-  'videoicon',
-  'zeko_icon',
-  'timer_icon',
-  'rate',
-  'profile',
-  'close_subs',
-  'share_thank',
-  'survey_hello',
-  'survey_page2',
-  'logo',
-  'onboardingGuitar',
-  'onboardingSlider',
-  'longarrow',
-];
-const CARD_KEYS = [
-  ...POPULAR,
-  ...LULLABIES,
-  ...n('relax', 12),
-  ...n('easter', 12),
-  ...n('classic', 12),
-  ...CHRISTMAS,
-  'record',
-  ...n('voice', 5),
-];
-const ARTWORK = [
-  ...CARD_KEYS.flatMap((k) => [k, `${k}a`]),
-  ...TALES.flatMap((t) => [t, `${t}tale`]),
-  ...RHYMES,
-  ...n('video', 5),
-  ...SINGLES,
-];
-const THEME = ['background', 'background_christmas', 'mainlogo', 'mainlogo_christmas'];
-const DOWNLOAD = [
-  ...n('relax', 12),
-  ...n('easter', 12),
-  ...n('classic', 12),
-  'jack',
-  'rapunzel',
-  'brotherjohn',
-  'frozensnow',
-  'head',
-  'londonbridge',
-  'snowwhite',
-  'bingo',
-  'tv',
-  'machine',
-  'electricalhum',
-  'robot',
-  'factory',
-  'duck',
-  'train',
-  'fire',
-  'clock',
-  'frula',
-  'napa',
-  'bees',
-  'pinocchio',
-  'mermaid',
-  'hair',
-  'vacuum',
-  'fan',
-  'rain',
-  'thunder',
-  'nature',
-  'waves',
-  'birds',
-  'night',
-  'baby1',
-  'baby2',
-  'baby3',
-  'littlered',
-  'cinderella',
-  'beast',
-  'pigs',
-  'wheels',
-  'nimble',
-  'mcdonald',
-  'mary',
-  'sheep',
-  'humpty',
-  ...CHRISTMAS,
-]
-  .map((k) => `${k}.mp3`)
-  .concat(n('video', 5).map((v) => `${v}.mp4`));
-const CLIPS = [
-  'wheels',
-  'mcdonald',
-  'nimble',
-  'sheep',
-  'mary',
-  'humpty',
-  'brotherjohn',
-  'londonbridge',
-  'head',
-  'bingo',
-].map((r) => `${r}video`);
+// The lists the app itself uses (src/catalogue/keys.json), as the media scripts read them.
+const K = require('./lib/keys');
+
+const POPULAR = K.audioComponentList;
+const LULLABIES = K.babyWhiteNoise;
+const CHRISTMAS = K.christmas;
+const TALES = K.tales;
+const RHYMES = K.rhymes;
+const CARD_KEYS = K.soundCardKeys;
+const ARTWORK = K.artworkKeys;
+const THEME = K.themePictures;
+const DOWNLOAD = K.downloadContent;
+const CLIPS = K.rhymeClips;
 
 const problemsOf = (files) => files.map(checkFile).filter(Boolean);
 

@@ -13,7 +13,7 @@
 import { Platform } from 'react-native';
 
 import { NEW_ITEMS_KEY, parseNewItems, tabMapping } from '../catalogue/catalogue';
-import { logDebug } from '../catalogue/config';
+import { CONTENT_NOTIFICATION_ID, logDebug } from '../catalogue/config';
 import { getSoundResource } from '../media/resources';
 import { notifications } from '../platform/notifications';
 import { keyValue } from '../platform/keyValue';
@@ -22,9 +22,6 @@ import { AuthorizationStatus } from '../platform/types/notifications';
 import type { RecordingState } from '../recording/types';
 import type { TrackingEvent } from '../tracking/client';
 import type { ActiveCards, PlayerState } from './types';
-
-/** Id of the content notification, removed on Android whenever playback stops. */
-export const CONTENT_NOTIFICATION_ID = 'jedan';
 
 const NOTHING_PLAYS: PlayerState = { name: false, sound: false };
 

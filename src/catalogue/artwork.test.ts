@@ -1,6 +1,7 @@
 import { getArtwork } from './artwork';
 import { THEME_IMAGES } from './artworkFiles';
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS, RECORD_SLOTS, songs } from './catalogue';
+import KEYS from './keys.json';
 
 const cardKeys = [
   ...songs.audioComponentList,
@@ -13,28 +14,8 @@ const cardKeys = [
   ...RECORD_SLOTS,
 ];
 
-const singles = [
-  'new',
-  'nurserybg',
-  'play',
-  'pause',
-  'reverse',
-  'playvideo',
-  'pausevideo',
-  'videoicon',
-  'zeko_icon',
-  'timer_icon',
-  'rate',
-  'profile',
-  'close_subs',
-  'share_thank',
-  'survey_hello',
-  'survey_page2',
-  'logo',
-  'onboardingGuitar',
-  'onboardingSlider',
-  'longarrow',
-];
+// The pictures that belong to no item: menu icons, player controls, survey and onboarding art.
+const singles = KEYS.pictures;
 
 const missing = (keys: readonly string[]) => keys.filter((key) => getArtwork(key) === undefined);
 

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { files } from '../platform/files';
 import { windowMetrics } from '../platform/windowMetrics';
 import { THEME_IMAGES } from './artworkFiles';
+import KEYS from './keys.json';
 import { SETTINGS } from './settings';
 
 export { songs, tabMapping, NEW_ITEMS } from './catalogue';
@@ -40,66 +41,15 @@ export const TRACKING_CONFIG: TrackingConfig = {
   API_KEY: SETTINGS.apiKey,
 };
 
-const range = (prefix: string, count: number, ext: string): string[] =>
-  Array.from({ length: count }, (_, i) => `${prefix}${i + 1}${ext}`);
-
 /**
  * Every file that belongs in the download folder, in the order the start-up download begins
- * them. Being listed here is what makes a key downloadable.
+ * them (`keys.json`, which the media scripts read too). Being listed here is what makes a key
+ * downloadable.
  */
-export const DOWNLOAD_CONTENT: readonly string[] = [
-  ...range('relax', 12, '.mp3'),
-  ...range('easter', 12, '.mp3'),
-  ...range('classic', 12, '.mp3'),
-  ...[
-    'jack',
-    'rapunzel',
-    'brotherjohn',
-    'frozensnow',
-    'head',
-    'londonbridge',
-    'snowwhite',
-    'bingo',
-    'tv',
-    'machine',
-    'electricalhum',
-    'robot',
-    'factory',
-    'duck',
-    'train',
-    'fire',
-    'clock',
-    'frula',
-    'napa',
-    'bees',
-    'pinocchio',
-    'mermaid',
-    'hair',
-    'vacuum',
-    'fan',
-    'rain',
-    'thunder',
-    'nature',
-    'waves',
-    'birds',
-    'night',
-    'baby1',
-    'baby2',
-    'baby3',
-    'littlered',
-    'cinderella',
-    'beast',
-    'pigs',
-    'wheels',
-    'nimble',
-    'mcdonald',
-    'mary',
-    'sheep',
-    'humpty',
-  ].map((key) => `${key}.mp3`),
-  ...range('ch_', 12, '.mp3'),
-  ...range('video', 5, '.mp4'),
-];
+export const DOWNLOAD_CONTENT: readonly string[] = KEYS.downloadContent;
+
+/** Id of the content notification, removed on Android when playback stops or a record changes. */
+export const CONTENT_NOTIFICATION_ID = 'jedan';
 
 /** The download folder; always ends in "/". */
 export const DOWNLOAD_DIR = `${files.documentDirectoryPath}/Nidovel/`;

@@ -11,7 +11,7 @@ import { Platform } from 'react-native';
 
 import type { ActiveCards, HandleModalDisplay } from '../app/types';
 import { RECORD_SLOTS } from '../catalogue/catalogue';
-import { logDebug } from '../catalogue/config';
+import { CONTENT_NOTIFICATION_ID, logDebug } from '../catalogue/config';
 import { testPath } from '../media/locations';
 import { files } from '../platform/files';
 import { keyValue } from '../platform/keyValue';
@@ -25,9 +25,6 @@ import type { RecordingState } from './types';
 
 /** The key of the record card, always the first card of "My Sounds". */
 export const RECORD_CARD = 'record';
-
-/** Id of the content notification, removed on Android when a recording starts or a slot goes. */
-const CONTENT_NOTIFICATION_ID = 'jedan';
 
 /** The root's state as the slots read it, always the latest. */
 export interface RecordSlotsState {

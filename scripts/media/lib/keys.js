@@ -1,106 +1,16 @@
 // The keys this app's media is made for, with the caption and motif of each picture.
 
-const range = (stem, n) => Array.from({ length: n }, (_, i) => `${stem}${i + 1}`);
+// The lists themselves live in src/catalogue/keys.json, the file the app's catalogue reads, so
+// adding a sound means editing that one place (and its caption and motif below).
+const KEYS = require('../../../src/catalogue/keys.json');
 
-const audioComponentList = [
-  'hair',
-  'vacuum',
-  'fan',
-  'rain',
-  'thunder',
-  'nature',
-  'waves',
-  'birds',
-  'night',
-  'baby1',
-  'baby2',
-  'baby3',
-  'tv',
-  'machine',
-  'electricalhum',
-  'robot',
-  'factory',
-  'duck',
-  'train',
-  'fire',
-  'clock',
-  'frula',
-  'napa',
-  'bees',
-];
-const babyWhiteNoise = [
-  'baby_sleep',
-  'baby_sleep2',
-  'baby_sleep3',
-  'musicbox',
-  'childishfun',
-  'dreamysweet',
-  'baby_sleep4',
-  'happybirthday',
-  'littlelullaby',
-  'lullabykids',
-  'musicbox2',
-  'musicbox3',
-  'celeste',
-  'sleepyeyes',
-  'baby_sleep5',
-  'silentnight',
-  'toymusic',
-  'baby_sleep6',
-];
-const relax = range('relax', 12);
-const easter = range('easter', 12);
-const classic = range('classic', 12);
-const christmas = Array.from({ length: 12 }, (_, i) => `ch_${i + 1}`);
-const recordKeys = ['record', ...range('voice', 5)];
-const tales = [
-  'littlered',
-  'cinderella',
-  'beast',
-  'rapunzel',
-  'jack',
-  'pigs',
-  'snowwhite',
-  'frozensnow',
-  'pinocchio',
-  'mermaid',
-];
-const rhymes = [
-  'wheels',
-  'mcdonald',
-  'nimble',
-  'humpty',
-  'mary',
-  'sheep',
-  'londonbridge',
-  'brotherjohn',
-  'bingo',
-  'head',
-];
-const videos = range('video', 5);
-const singles = [
-  'new',
-  'nurserybg',
-  'play',
-  'pause',
-  'reverse',
-  'playvideo',
-  'pausevideo',
-  'videoicon',
-  'zeko_icon',
-  'timer_icon',
-  'rate',
-  'profile',
-  'close_subs',
-  'share_thank',
-  'survey_hello',
-  'survey_page2',
-  'logo',
-  'onboardingGuitar',
-  'onboardingSlider',
-  'longarrow',
-];
-const themePictures = ['background', 'background_christmas', 'mainlogo', 'mainlogo_christmas'];
+const { audioComponentList, babyWhiteNoise, relax, easter, classic, christmas } = KEYS.songs;
+const recordKeys = [KEYS.recordKey, ...KEYS.recordSlots];
+const tales = KEYS.fairyTales;
+const rhymes = KEYS.nurseryRhymes;
+const videos = KEYS.songs.videos;
+const singles = KEYS.pictures;
+const themePictures = KEYS.themePictures;
 
 /** Every key that has a sound card (rest picture K, active picture K + "a"). */
 const soundCardKeys = [
@@ -123,91 +33,12 @@ const artworkKeys = [
 ];
 
 /** The 97 files of the download folder, in download order. */
-const downloadContent = [
-  ...relax,
-  ...easter,
-  ...classic,
-  'jack',
-  'rapunzel',
-  'brotherjohn',
-  'frozensnow',
-  'head',
-  'londonbridge',
-  'snowwhite',
-  'bingo',
-  'tv',
-  'machine',
-  'electricalhum',
-  'robot',
-  'factory',
-  'duck',
-  'train',
-  'fire',
-  'clock',
-  'frula',
-  'napa',
-  'bees',
-  'pinocchio',
-  'mermaid',
-  'hair',
-  'vacuum',
-  'fan',
-  'rain',
-  'thunder',
-  'nature',
-  'waves',
-  'birds',
-  'night',
-  'baby1',
-  'baby2',
-  'baby3',
-  'littlered',
-  'cinderella',
-  'beast',
-  'pigs',
-  'wheels',
-  'nimble',
-  'mcdonald',
-  'mary',
-  'sheep',
-  'humpty',
-  ...christmas,
-]
-  .map((k) => `${k}.mp3`)
-  .concat(videos.map((v) => `${v}.mp4`));
+const downloadContent = KEYS.downloadContent;
 
-const builtInLullabies = [
-  'toymusic',
-  'musicbox',
-  'childishfun',
-  'dreamysweet',
-  'happybirthday',
-  'littlelullaby',
-  'lullabykids',
-  'musicbox2',
-  'musicbox3',
-  'silentnight',
-  'celeste',
-  'sleepyeyes',
-  'baby_sleep',
-  'baby_sleep2',
-  'baby_sleep3',
-  'baby_sleep4',
-  'baby_sleep5',
-  'baby_sleep6',
-];
-const rhymeClips = [
-  'wheels',
-  'mcdonald',
-  'nimble',
-  'sheep',
-  'mary',
-  'humpty',
-  'brotherjohn',
-  'londonbridge',
-  'head',
-  'bingo',
-].map((r) => `${r}video`);
+/** The lullabies built into the app: the "Lullabies" tab. */
+const builtInLullabies = babyWhiteNoise;
+/** The looping clip of each nursery rhyme, built into the app. */
+const rhymeClips = rhymes.map((r) => `${r}video`);
 
 /** Caption and motif of every sound card. */
 const cards = {
