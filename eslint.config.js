@@ -3,6 +3,23 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// The user-interface kit that screens and logic may import; every other package (the phone
+// libraries: audio, files, notifications, storage, attribution, …) is reached through a module
+// of src/platform/, which has a browser form and an in-memory fake beside the phone one.
+const UI_KIT = [
+  'react',
+  'react-native',
+  'react-native-safe-area-context',
+  'react-native-tab-view',
+  'react-native-pager-view',
+  'react-native-modal',
+  'react-native-radio-buttons-group',
+  'react-native-color-matrix-image-filters',
+  '@expo/vector-icons',
+];
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const UI_KIT_MESSAGE = `Outside src/platform/, import only the app's own modules and the UI kit (${UI_KIT.join(', ')}); a phone library goes behind a module of src/platform/.`;
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -45,5 +62,26 @@ module.exports = defineConfig([
         afterEach: 'readonly',
       },
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(?!\\.|(${UI_KIT.map(escape).join('|')})(/|$))`,
+              message: UI_KIT_MESSAGE,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    rules: { 'import/no-cycle': 'error' },
   },
 ]);
