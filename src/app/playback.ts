@@ -13,8 +13,9 @@
 import { Platform } from 'react-native';
 
 import { NEW_ITEMS_KEY, parseNewItems, tabMapping } from '../catalogue/catalogue';
-import { CONTENT_NOTIFICATION_ID, logDebug } from '../catalogue/config';
+import { logDebug } from '../catalogue/config';
 import { getSoundResource } from '../media/resources';
+import { CONTENT_NOTIFICATION_ID } from '../notifications/contentNotification';
 import { notifications } from '../platform/notifications';
 import { keyValue } from '../platform/keyValue';
 import type { Sound } from '../platform/types/audio';

@@ -48,9 +48,6 @@ export const TRACKING_CONFIG: TrackingConfig = {
  */
 export const DOWNLOAD_CONTENT: readonly string[] = KEYS.downloadContent;
 
-/** Id of the content notification, removed on Android when playback stops or a record changes. */
-export const CONTENT_NOTIFICATION_ID = 'jedan';
-
 /** The download folder; always ends in "/". */
 export const DOWNLOAD_DIR = `${files.documentDirectoryPath}/Nidovel/`;
 

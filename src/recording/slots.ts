@@ -11,8 +11,9 @@ import { Platform } from 'react-native';
 
 import type { ActiveCards, HandleModalDisplay } from '../app/types';
 import { RECORD_SLOTS } from '../catalogue/catalogue';
-import { CONTENT_NOTIFICATION_ID, logDebug } from '../catalogue/config';
+import { logDebug } from '../catalogue/config';
 import { testPath } from '../media/locations';
+import { CONTENT_NOTIFICATION_ID } from '../notifications/contentNotification';
 import { files } from '../platform/files';
 import { keyValue } from '../platform/keyValue';
 import { recorder } from '../platform/recorder';
