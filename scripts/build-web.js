@@ -10,8 +10,10 @@ const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 const { loadSettings, inlinedSettingsFingerprint, ROOT } = require('./settings.js');
 
-// Under .expo/web/cache, which the bundler itself never reads as source.
+// Under .expo/web/cache, which the bundler itself never reads as source. The dev server
+// (npm run dev, with settings of its own) keeps its own, so neither removes the other's.
 const CACHE_ROOT = path.join(ROOT, '.expo', 'web', 'cache', 'bundler');
+const DEV_CACHE_ROOT = path.join(ROOT, '.expo', 'web', 'cache', 'dev-bundler');
 
 /**
  * The bundler's temporary folder for builds with these settings; made empty when new.
@@ -51,7 +53,7 @@ function buildWeb(options = {}) {
   fs.writeFileSync(path.resolve(ROOT, outputDir, 'version.json'), JSON.stringify({ version }));
 }
 
-module.exports = { buildWeb };
+module.exports = { buildWeb, cacheFor, DEV_CACHE_ROOT };
 
 if (require.main === module) {
   try {

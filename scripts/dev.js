@@ -3,6 +3,7 @@
 // reload on 8081; the app talks to the servers on PORT.
 const { spawn } = require('node:child_process');
 const { loadSettings, ROOT } = require('./settings.js');
+const { cacheFor, DEV_CACHE_ROOT } = require('./build-web.js');
 
 const settings = loadSettings();
 const port = settings.PORT || '8080';
@@ -19,7 +20,8 @@ const env = {
 const server = spawn(process.execPath, ['server/index.js'], { cwd: ROOT, env, stdio: 'inherit' });
 const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
   cwd: ROOT,
-  env,
+  // The bundler's cache, kept per fingerprint of the inlined settings (see build-web.js).
+  env: { ...env, TMPDIR: cacheFor(env, DEV_CACHE_ROOT) },
   stdio: 'inherit',
 });
 const stop = () => {
