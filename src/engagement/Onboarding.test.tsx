@@ -17,8 +17,7 @@ async function show() {
 /** The chosen options among `labels`, on whichever page they are. */
 const checked = (labels: readonly string[]) =>
   screen
-    .getAllByRole('radio', { includeHiddenElements: true })
-    .filter((n) => n.props.accessibilityState?.checked)
+    .queryAllByRole('radio', { checked: true, includeHiddenElements: true })
     .map((n) => n.props.accessibilityLabel as string)
     .filter((label) => labels.includes(label));
 const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));

@@ -37,7 +37,14 @@ export function Onboarding({ activationAfterOnboarding }: OnboardingProps) {
   };
 
   return (
-    <View style={styles.cover} testID="onboarding">
+    <View
+      style={styles.cover}
+      role="dialog"
+      aria-modal
+      aria-label="Welcome to Nidovel"
+      accessibilityViewIsModal
+      testID="onboarding"
+    >
       <ImageBackground source={THEME_IMAGES.background} resizeMode="cover" style={styles.fill}>
         <Pager page={state.page - 1} pageWidth={deviceWidth} testID="onboarding-pager">
           <View style={styles.page}>
@@ -159,7 +166,7 @@ function OptionList({
           onPress={() => onChoose(id)}
           accessibilityRole="radio"
           accessibilityLabel={text}
-          accessibilityState={{ checked: selected }}
+          aria-checked={selected}
         >
           <Text style={[styles.optionText, selected && styles.chosenInk]}>{text}</Text>
           <View style={[styles.dot, selected && styles.chosenDot]} />

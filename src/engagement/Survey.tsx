@@ -29,7 +29,14 @@ export function Survey(props: SurveyProps) {
   const { ready, page } = survey.state;
 
   return (
-    <View style={styles.cover} testID="survey">
+    <View
+      style={styles.cover}
+      role="dialog"
+      aria-modal
+      aria-label="Survey"
+      accessibilityViewIsModal
+      testID="survey"
+    >
       <Pressable
         style={styles.backdrop}
         onPress={survey.putAside}
@@ -72,7 +79,7 @@ function PageOne({ survey }: { survey: SurveyOperations }) {
             onPress={() => void survey.handlePress(answer)}
             accessibilityRole="button"
             accessibilityLabel={answer}
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
           >
             <Text style={styles.answerText}>{answer}</Text>
@@ -136,7 +143,8 @@ function PageTwo({
           onPress={() => void survey.handleSubmit()}
           accessibilityRole="button"
           accessibilityLabel="Submit"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
         >
           <Text style={styles.submitText}>Submit</Text>

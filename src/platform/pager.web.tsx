@@ -5,8 +5,10 @@ import type { PagerComponent } from './types/pager';
 
 /**
  * A horizontal scroll view with scrolling by the user turned off (no wheel, drag, touch or
- * arrow keys, no scroll bar) that the app scrolls a page at a time. Pages off screen are inert,
- * so the Tab key cannot reach their controls and scroll them into view.
+ * arrow keys, no scroll bar) that the app scrolls a page at a time, to exact page offsets. It
+ * has no scroll snapping: Chromium moves a snapping box to its next snap point on an arrow key
+ * even when the box does not scroll. Pages off screen are inert, so the Tab key cannot reach
+ * their controls and scroll them into view.
  */
 export const Pager: PagerComponent = ({ page, pageWidth, children, style, testID }) => {
   const scroller = useRef<ScrollView>(null);
@@ -28,7 +30,6 @@ export const Pager: PagerComponent = ({ page, pageWidth, children, style, testID
     <ScrollView
       ref={scroller}
       horizontal
-      pagingEnabled
       scrollEnabled={false}
       showsHorizontalScrollIndicator={false}
       style={[styles.pager, { width: pageWidth }, style]}
