@@ -58,149 +58,144 @@ export function logTale(
 
 const bordered = { borderWidth: 1 } as const;
 
+type DialogContent = (ops: HomeDialogOperations, close: () => void) => ReactNode;
+
+/** The home dialogs by name; a tale or rhyme key opens its player instead. */
+const DIALOGS: Record<string, DialogContent> = {
+  record: (ops) => (
+    <View style={styles.centred}>
+      <Button
+        title="Stop Recording"
+        backgroundColor="#C64A23"
+        textColor="#fff"
+        onPress={() => ops.stopRecordingSound?.()}
+      />
+    </View>
+  ),
+  delete: (ops, close) => (
+    <Modal.Container>
+      <Modal.Header title="Delete record?" />
+      <Modal.Body>
+        <Button
+          title="Delete?"
+          backgroundColor="red"
+          onPress={() => {
+            if (ops.modalState.item) ops.deleteRecord?.(ops.modalState.item);
+          }}
+        />
+        <Button title="Cancel" {...bordered} onPress={close} />
+      </Modal.Body>
+    </Modal.Container>
+  ),
+  nomoreslot: (ops, close) => (
+    <Modal.Container>
+      <Modal.Body>
+        <Text style={[styles.text, { fontSize: 16 }]}>
+          {'There is no more slot for recording. '}
+        </Text>
+        <Text style={[styles.text, { fontSize: 12 }]}>{'You can delete one of existing by '}</Text>
+        <Text style={{ fontSize: 14, color: '#f54336' }}>long pressing</Text>
+        <Text style={[styles.text, { fontSize: 12 }]}>on sound icon.</Text>
+        <Button title="Close" {...bordered} onPress={close} />
+      </Modal.Body>
+    </Modal.Container>
+  ),
+  period: (ops, close) => (
+    <Modal.Container>
+      <Modal.Header title="" />
+      <Modal.Body>
+        <Period setPeriod={ops.handleFromPeriodComponent} valueUnit={ops.period.value} />
+        <Line />
+        <Button
+          title="Set Timer"
+          backgroundColor="green"
+          onPress={() => {
+            ops.confirmPeriod();
+            close();
+          }}
+        />
+        <Line />
+        <Button title="Cancel" {...bordered} onPress={close} />
+      </Modal.Body>
+    </Modal.Container>
+  ),
+  rate: (ops, close) => (
+    <Modal.Container>
+      <Modal.Header title="" />
+      <Modal.Body>
+        <Button
+          title="Share App"
+          backgroundColor="#06306a"
+          icon="share"
+          onPress={() => share(ops.installId, ops.handleModalDisplay)}
+        />
+        <Button
+          title="Rate App"
+          backgroundColor="#06306a"
+          icon="star"
+          onPress={() => openFeedback()}
+        />
+        <Line />
+        <Button title="Cancel" {...bordered} onPress={close} />
+      </Modal.Body>
+    </Modal.Container>
+  ),
+  updateversion: (ops, close) => (
+    <Modal.Container>
+      <Modal.Body>
+        <Text style={[styles.text, { fontSize: 16 }]}>{'There is new update available! '}</Text>
+        <Button
+          title="Update Now"
+          backgroundColor="#06306a"
+          icon="star"
+          onPress={() => {
+            ops.versionUpdate?.(ops.handleModalDisplay);
+            close();
+          }}
+        />
+        <Button
+          title="Ignore"
+          {...bordered}
+          onPress={() => {
+            close();
+            ops.setIgnoreUpdate?.(ops.menuRefreshInit);
+          }}
+        />
+      </Modal.Body>
+    </Modal.Container>
+  ),
+  share_thank: (ops, close) => (
+    <View style={styles.centred}>
+      <View style={styles.thanks}>
+        <Image
+          source={getArtwork('share_thank')}
+          style={styles.thanksImage}
+          resizeMode="contain"
+          accessibilityLabel="Thank you for sharing Nidovel"
+        />
+        <TouchableOpacity
+          style={styles.cross}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
+          <Entypo name="cross" size={28} color="white" />
+        </TouchableOpacity>
+      </View>
+      {ops.modalState.item === 'copied' ? (
+        <Text style={[styles.text, styles.note]}>
+          The link is copied: paste it to share Nidovel.
+        </Text>
+      ) : null}
+    </View>
+  ),
+};
+
 /** The content of the home dialog named `name`. */
 export function displayModal(name: string, ops: HomeDialogOperations): ReactNode {
   const close = () => ops.handleModalDisplay(false);
-  switch (name) {
-    case 'record':
-      return (
-        <View style={styles.centred}>
-          <Button
-            title="Stop Recording"
-            backgroundColor="#C64A23"
-            textColor="#fff"
-            onPress={() => ops.stopRecordingSound?.()}
-          />
-        </View>
-      );
-    case 'delete':
-      return (
-        <Modal.Container>
-          <Modal.Header title="Delete record?" />
-          <Modal.Body>
-            <Button
-              title="Delete?"
-              backgroundColor="red"
-              onPress={() => {
-                if (ops.modalState.item) ops.deleteRecord?.(ops.modalState.item);
-              }}
-            />
-            <Button title="Cancel" {...bordered} onPress={close} />
-          </Modal.Body>
-        </Modal.Container>
-      );
-    case 'nomoreslot':
-      return (
-        <Modal.Container>
-          <Modal.Body>
-            <Text style={[styles.text, { fontSize: 16 }]}>
-              {'There is no more slot for recording. '}
-            </Text>
-            <Text style={[styles.text, { fontSize: 12 }]}>
-              {'You can delete one of existing by '}
-            </Text>
-            <Text style={{ fontSize: 14, color: '#f54336' }}>long pressing</Text>
-            <Text style={[styles.text, { fontSize: 12 }]}>on sound icon.</Text>
-            <Button title="Close" {...bordered} onPress={close} />
-          </Modal.Body>
-        </Modal.Container>
-      );
-    case 'period':
-      return (
-        <Modal.Container>
-          <Modal.Header title="" />
-          <Modal.Body>
-            <Period setPeriod={ops.handleFromPeriodComponent} valueUnit={ops.period.value} />
-            <Line />
-            <Button
-              title="Set Timer"
-              backgroundColor="green"
-              onPress={() => {
-                ops.confirmPeriod();
-                close();
-              }}
-            />
-            <Line />
-            <Button title="Cancel" {...bordered} onPress={close} />
-          </Modal.Body>
-        </Modal.Container>
-      );
-    case 'rate':
-      return (
-        <Modal.Container>
-          <Modal.Header title="" />
-          <Modal.Body>
-            <Button
-              title="Share App"
-              backgroundColor="#06306a"
-              icon="share"
-              onPress={() => share(ops.installId, ops.handleModalDisplay)}
-            />
-            <Button
-              title="Rate App"
-              backgroundColor="#06306a"
-              icon="star"
-              onPress={() => openFeedback()}
-            />
-            <Line />
-            <Button title="Cancel" {...bordered} onPress={close} />
-          </Modal.Body>
-        </Modal.Container>
-      );
-    case 'updateversion':
-      return (
-        <Modal.Container>
-          <Modal.Body>
-            <Text style={[styles.text, { fontSize: 16 }]}>{'There is new update available! '}</Text>
-            <Button
-              title="Update Now"
-              backgroundColor="#06306a"
-              icon="star"
-              onPress={() => {
-                ops.versionUpdate?.(ops.handleModalDisplay);
-                close();
-              }}
-            />
-            <Button
-              title="Ignore"
-              {...bordered}
-              onPress={() => {
-                close();
-                ops.setIgnoreUpdate?.(ops.menuRefreshInit);
-              }}
-            />
-          </Modal.Body>
-        </Modal.Container>
-      );
-    case 'share_thank':
-      return (
-        <View style={styles.centred}>
-          <View style={styles.thanks}>
-            <Image
-              source={getArtwork('share_thank')}
-              style={styles.thanksImage}
-              resizeMode="contain"
-              accessibilityLabel="Thank you for sharing Nidovel"
-            />
-            <TouchableOpacity
-              style={styles.cross}
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-            >
-              <Entypo name="cross" size={28} color="white" />
-            </TouchableOpacity>
-          </View>
-          {ops.modalState.item === 'copied' ? (
-            <Text style={[styles.text, styles.note]}>
-              The link is copied: paste it to share Nidovel.
-            </Text>
-          ) : null}
-        </View>
-      );
-    default:
-      return isPlayerDialog(name) ? (ops.renderPlayer?.(name) ?? null) : null;
-  }
+  if (Object.prototype.hasOwnProperty.call(DIALOGS, name)) return DIALOGS[name](ops, close);
+  return isPlayerDialog(name) ? (ops.renderPlayer?.(name) ?? null) : null;
 }
 
 /** The home dialog host: the dialog named by `modalState`, over a dimmed backdrop. */
