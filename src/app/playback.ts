@@ -20,88 +20,57 @@ import { notifications } from '../platform/notifications';
 import { keyValue } from '../platform/keyValue';
 import type { Sound } from '../platform/types/audio';
 import { AuthorizationStatus } from '../platform/types/notifications';
-import type { RecordingState } from '../recording/types';
 import type { TrackingEvent } from '../tracking/client';
-import type { ActiveCards, PlayerState } from './types';
+import type { CleanAllOtherResult, PlaybackController, PlaybackDeps } from './playbackTypes';
+import type { PlayerState } from './types';
 
 const NOTHING_PLAYS: PlayerState = { name: false, sound: false };
 
-/** The root's state as the controller reads it, always the latest. */
-export interface PlaybackState {
-  player: PlayerState;
-  isPlaying: boolean;
-  activeCards: ActiveCards;
-  newItems: readonly string[];
-  recordingState: RecordingState;
-  sessionId: string;
-}
+export type {
+  CleanAllOtherResult,
+  PlaybackController,
+  PlaybackDeps,
+  PlaybackState,
+} from './playbackTypes';
 
-export interface PlaybackDeps {
-  getState(): PlaybackState;
-  setPlayer(player: PlayerState): void;
-  setIsPlaying(isPlaying: boolean): void;
-  setActiveCards(cards: ActiveCards): void;
-  setNewItems(items: string[]): void;
-  setRecordingState(state: RecordingState): void;
-  /** Stops a recording under way (the recorder's handle); the result is not kept. */
-  stopRecording(record: unknown): Promise<unknown>;
-  /** The tracking client's `log`. */
-  log(event: TrackingEvent): void;
-  /** Sends the attribution event of a group ("play", "stop") and a key. */
-  generateEvent(group: string, name: string): void;
-}
-
-export interface CleanAllOtherResult {
-  destroyAllPlaying: () => Promise<void>;
-  player: PlayerState;
-  isPlaying: boolean;
-}
-
-export interface PlaybackController {
-  /** The tap handler of every sound card; resolves once the controller is at rest again. */
-  soundMixer(key: string): Promise<void>;
-  /** Stops and releases the playing sound and clears the playback state, without events. */
-  destroyAllPlaying(): Promise<void>;
-  /** Waits for taps under way, then reports the playback state for the tale and rhyme players. */
-  cleanAllOther(): Promise<CleanAllOtherResult>;
-  /** Removes the shown notification with this id; a failure is only logged. */
-  cancelNotification(id: string): Promise<void>;
-}
-
-export function createPlaybackController(deps: PlaybackDeps): PlaybackController {
+/** The controller's working state between taps; one instance for the life of the screen. */
+class SoundPlaybackController implements PlaybackController {
+  constructor(private readonly deps: PlaybackDeps) {}
   /** The key meant to play (false: none); null while no run of taps is being carried out. */
-  let intended: string | false | null = null;
+  private intended: string | false | null = null;
   /** Counts changes of intention, so a failing step can tell whether newer taps came. */
-  let version = 0;
+  private version = 0;
   /** A tap asked to start a sound, which stops a recording under way. */
-  let recordingStopWanted = false;
-  let destroyWanted = false;
+  private recordingStopWanted = false;
+  private destroyWanted = false;
   /** The sound stopped for a switch while `PlayerState` still holds it (until the new one). */
-  let retired: Sound | null = null;
-  let tapChain: Promise<void> = Promise.resolve();
-  let tapsUnderWay = 0;
-  let working = false;
-  let worked: Promise<void> = Promise.resolve();
+  private retired: Sound | null = null;
+  private tapChain: Promise<void> = Promise.resolve();
+  private tapsUnderWay = 0;
+  private working = false;
+  private worked: Promise<void> = Promise.resolve();
 
-  const onAndroid = () => Platform.OS === 'android';
-
-  /** The key whose sound is loaded and playing, as the state shows it now. */
-  function playingKey(): string | false {
-    const { player } = deps.getState();
-    return player.sound && player.sound !== retired ? player.name[0] : false;
+  private onAndroid(): boolean {
+    return Platform.OS === 'android';
   }
 
-  function soundEvent(eventAction: 'play sound' | 'stop sound', key: string): TrackingEvent {
+  /** The key whose sound is loaded and playing, as the state shows it now. */
+  private playingKey(): string | false {
+    const { player } = this.deps.getState();
+    return player.sound && player.sound !== this.retired ? player.name[0] : false;
+  }
+
+  private soundEvent(eventAction: 'play sound' | 'stop sound', key: string): TrackingEvent {
     return {
       eventAction,
       eventCategory: 'home',
       eventValue: key,
       eventSubcategory: tabMapping(key),
-      userAccountId: deps.getState().sessionId,
+      userAccountId: this.deps.getState().sessionId,
     };
   }
 
-  async function cancelNotification(id: string): Promise<void> {
+  async cancelNotification(id: string): Promise<void> {
     try {
       await notifications.cancelDisplayedNotification(id);
     } catch (e) {
@@ -110,7 +79,7 @@ export function createPlaybackController(deps: PlaybackDeps): PlaybackController
   }
 
   /** Asks for notification permission unless granted; goes on whatever the answer. */
-  async function permissionStep(): Promise<void> {
+  private async permissionStep(): Promise<void> {
     try {
       const { authorizationStatus } = await notifications.getNotificationSettings();
       if (authorizationStatus !== AuthorizationStatus.AUTHORIZED) {
@@ -122,17 +91,17 @@ export function createPlaybackController(deps: PlaybackDeps): PlaybackController
   }
 
   /** The first play of a new item clears its mark and remembers it under "new_items". */
-  async function newItemStep(key: string): Promise<void> {
-    const { newItems } = deps.getState();
+  private async newItemStep(key: string): Promise<void> {
+    const { newItems } = this.deps.getState();
     const at = newItems.indexOf(key);
     if (at === -1) return;
-    deps.setNewItems([...newItems.slice(0, at), ...newItems.slice(at + 1)]);
+    this.deps.setNewItems([...newItems.slice(0, at), ...newItems.slice(at + 1)]);
     const remembered = parseNewItems(await keyValue.getItem(NEW_ITEMS_KEY));
     const next = remembered ? Array.from(new Set([...remembered, key])) : [key];
     await keyValue.setItem(NEW_ITEMS_KEY, JSON.stringify(next));
   }
 
-  async function unloadQuietly(sound: Sound): Promise<void> {
+  private async unloadQuietly(sound: Sound): Promise<void> {
     try {
       await sound.unloadAsync();
     } catch (e) {
@@ -141,211 +110,220 @@ export function createPlaybackController(deps: PlaybackDeps): PlaybackController
   }
 
   /** The card at rest: no card active, nothing loaded, not playing. */
-  function toRest() {
-    retired = null;
-    deps.setActiveCards({});
-    deps.setPlayer(NOTHING_PLAYS);
-    deps.setIsPlaying(false);
+  private toRest() {
+    this.retired = null;
+    this.deps.setActiveCards({});
+    this.deps.setPlayer(NOTHING_PLAYS);
+    this.deps.setIsPlaying(false);
   }
 
-  async function stopRecordingUnderWay(): Promise<void> {
-    recordingStopWanted = false;
-    const { recordingState } = deps.getState();
+  private async stopRecordingUnderWay(): Promise<void> {
+    this.recordingStopWanted = false;
+    const { recordingState } = this.deps.getState();
     if (recordingState === false) return;
-    await deps.stopRecording(recordingState.record);
-    deps.setRecordingState(false);
+    await this.deps.stopRecording(recordingState.record);
+    this.deps.setRecordingState(false);
   }
 
-  async function destroyStep(): Promise<void> {
-    destroyWanted = false;
-    const { player } = deps.getState();
+  private async destroyStep(): Promise<void> {
+    this.destroyWanted = false;
+    const { player } = this.deps.getState();
     if (!player.sound) return;
-    if (player.sound !== retired) {
+    if (player.sound !== this.retired) {
       await player.sound.stopAsync();
       await player.sound.unloadAsync();
     }
-    retired = null;
-    deps.setPlayer(NOTHING_PLAYS);
-    deps.setActiveCards({});
-    deps.setIsPlaying(false);
-    if (onAndroid()) await cancelNotification(CONTENT_NOTIFICATION_ID);
+    this.retired = null;
+    this.deps.setPlayer(NOTHING_PLAYS);
+    this.deps.setActiveCards({});
+    this.deps.setIsPlaying(false);
+    if (this.onAndroid()) await this.cancelNotification(CONTENT_NOTIFICATION_ID);
   }
 
   /** Same-key tap: stop the playing sound, then report it. */
-  async function stopStep(key: string, sound: Sound): Promise<void> {
-    deps.setActiveCards({});
+  private async stopStep(key: string, sound: Sound): Promise<void> {
+    this.deps.setActiveCards({});
     await sound.stopAsync();
     await sound.unloadAsync();
-    deps.setPlayer(NOTHING_PLAYS);
-    deps.setIsPlaying(false);
-    if (onAndroid()) await cancelNotification(CONTENT_NOTIFICATION_ID);
-    deps.log(soundEvent('stop sound', key));
-    deps.generateEvent('stop', key);
+    this.deps.setPlayer(NOTHING_PLAYS);
+    this.deps.setIsPlaying(false);
+    if (this.onAndroid()) await this.cancelNotification(CONTENT_NOTIFICATION_ID);
+    this.deps.log(this.soundEvent('stop sound', key));
+    this.deps.generateEvent('stop', key);
   }
 
   /** Another card's tap: report the playing sound, then stop it; the new one replaces it. */
-  async function replaceStep(key: string, sound: Sound): Promise<void> {
-    deps.log(soundEvent('stop sound', key));
-    deps.generateEvent('stop', key);
+  private async replaceStep(key: string, sound: Sound): Promise<void> {
+    this.deps.log(this.soundEvent('stop sound', key));
+    this.deps.generateEvent('stop', key);
     await sound.stopAsync();
     await sound.unloadAsync();
-    retired = sound;
-    deps.setIsPlaying(false);
+    this.retired = sound;
+    this.deps.setIsPlaying(false);
   }
 
   /**
    * Starts the key's sound unless a later tap changes the intention first. Any failure puts the
    * card back to rest with nothing loaded.
    */
-  async function startStep(key: string): Promise<void> {
-    deps.setActiveCards({ [key]: true });
+  private async startStep(key: string): Promise<void> {
+    this.deps.setActiveCards({ [key]: true });
     let loaded: Sound | undefined;
     try {
-      if (recordingStopWanted) await stopRecordingUnderWay();
-      if (intended !== key) return abandonStart();
+      if (this.recordingStopWanted) await this.stopRecordingUnderWay();
+      if (this.intended !== key) return this.abandonStart();
       loaded = await getSoundResource(key);
       if (!loaded) throw new Error(`No sound for ${key}`);
-      await tapsJoined();
-      if (intended !== key) {
-        await unloadQuietly(loaded);
-        return abandonStart();
+      await this.tapsJoined();
+      if (this.intended !== key) {
+        await this.unloadQuietly(loaded);
+        return this.abandonStart();
       }
       loaded.setIsLoopingAsync(true).catch((e: unknown) => logDebug('LOOP ' + String(e)));
       await loaded.playAsync();
     } catch (e) {
       logDebug('PLAY ' + key + ' ' + String(e));
-      if (loaded) await unloadQuietly(loaded);
-      toRest();
-      if (intended === key) intended = false;
+      if (loaded) await this.unloadQuietly(loaded);
+      this.toRest();
+      if (this.intended === key) this.intended = false;
       return;
     }
-    retired = null;
-    deps.setPlayer({ name: [key], sound: loaded });
-    deps.setIsPlaying(true);
-    deps.log(soundEvent('play sound', key));
-    deps.generateEvent('play', key);
+    this.retired = null;
+    this.deps.setPlayer({ name: [key], sound: loaded });
+    this.deps.setIsPlaying(true);
+    this.deps.log(this.soundEvent('play sound', key));
+    this.deps.generateEvent('play', key);
   }
 
   /** A start that a later tap made stale: rest now if nothing is meant to play any more. */
-  function abandonStart() {
-    if (intended === false) toRest();
+  private abandonStart() {
+    if (this.intended === false) this.toRest();
   }
 
   /** Waits until every tap made so far has joined the intended outcome. */
-  async function tapsJoined(): Promise<void> {
-    while (tapsUnderWay > 0) await tapChain;
+  private async tapsJoined(): Promise<void> {
+    while (this.tapsUnderWay > 0) await this.tapChain;
   }
 
   /** Brings the playback state to the intended outcome; one runs at a time. */
-  async function work(): Promise<void> {
+  private async work(): Promise<void> {
     for (;;) {
-      await tapsJoined();
-      const since = version;
+      await this.tapsJoined();
+      const since = this.version;
       try {
-        if (destroyWanted) {
-          await destroyStep();
+        if (this.destroyWanted) {
+          await this.destroyStep();
           continue;
         }
-        const playing = playingKey();
-        const target = intended ?? playing;
+        const playing = this.playingKey();
+        const target = this.intended ?? playing;
         if (target === playing) {
-          if (recordingStopWanted && deps.getState().recordingState !== false) {
-            await stopRecordingUnderWay();
-            deps.setActiveCards(target === false ? {} : { [target]: true });
+          if (this.recordingStopWanted && this.deps.getState().recordingState !== false) {
+            await this.stopRecordingUnderWay();
+            this.deps.setActiveCards(target === false ? {} : { [target]: true });
             continue;
           }
           // Taps that turned everything off after a switch had stopped the old sound.
-          if (retired !== null && deps.getState().player.sound === retired) toRest();
-          recordingStopWanted = false;
-          intended = null;
-          working = false;
+          if (this.retired !== null && this.deps.getState().player.sound === this.retired)
+            this.toRest();
+          this.recordingStopWanted = false;
+          this.intended = null;
+          this.working = false;
           return;
         }
-        const { player } = deps.getState();
+        const { player } = this.deps.getState();
         if (playing !== false && player.sound) {
-          if (target === false) await stopStep(playing, player.sound);
-          else await replaceStep(playing, player.sound);
+          if (target === false) await this.stopStep(playing, player.sound);
+          else await this.replaceStep(playing, player.sound);
           continue;
         }
-        if (target !== false) await startStep(target);
+        if (target !== false) await this.startStep(target);
       } catch (e) {
         // A stop, unload or recording stop failed: this outcome ends here, unless
         // newer taps have asked for another one meanwhile.
         logDebug('PLAYBACK ' + String(e));
-        if (version === since) {
-          intended = null;
-          recordingStopWanted = false;
-          destroyWanted = false;
-          working = false;
+        if (this.version === since) {
+          this.intended = null;
+          this.recordingStopWanted = false;
+          this.destroyWanted = false;
+          this.working = false;
           return;
         }
       }
     }
   }
 
-  function runWorker(): Promise<void> {
-    if (!working) {
-      working = true;
-      worked = work();
+  private runWorker(): Promise<void> {
+    if (!this.working) {
+      this.working = true;
+      this.worked = this.work();
     }
-    return worked;
+    return this.worked;
   }
 
   /** Joins a tap into the intended outcome. */
-  function fold(key: string): Promise<void> {
-    const base = intended ?? playingKey();
-    if (base === key) intended = false;
+  private fold(key: string): Promise<void> {
+    const base = this.intended ?? this.playingKey();
+    if (base === key) this.intended = false;
     else {
-      intended = key;
-      recordingStopWanted = true;
+      this.intended = key;
+      this.recordingStopWanted = true;
     }
-    version++;
-    return runWorker();
+    this.version++;
+    return this.runWorker();
   }
 
-  function soundMixer(key: string): Promise<void> {
-    tapsUnderWay++;
-    const tap = tapChain.then(async () => {
+  soundMixer(key: string): Promise<void> {
+    this.tapsUnderWay++;
+    const tap = this.tapChain.then(async () => {
       try {
-        await permissionStep();
+        await this.permissionStep();
         try {
-          await newItemStep(key);
+          await this.newItemStep(key);
         } catch (e) {
           // The store failed: this tap ends here.
           logDebug('NEW ITEMS ' + String(e));
           return { done: Promise.resolve() };
         }
-        return { done: fold(key) };
+        return { done: this.fold(key) };
       } finally {
-        tapsUnderWay--;
+        this.tapsUnderWay--;
       }
     });
-    tapChain = tap.then(
+    this.tapChain = tap.then(
       () => undefined,
       () => undefined,
     );
     return tap.then(({ done }) => done);
   }
 
-  function destroyAllPlaying(): Promise<void> {
-    intended = false;
-    destroyWanted = true;
-    version++;
-    return runWorker();
+  destroyAllPlaying(): Promise<void> {
+    this.intended = false;
+    this.destroyWanted = true;
+    this.version++;
+    return this.runWorker();
   }
 
-  async function whenIdle(): Promise<void> {
-    while (tapsUnderWay > 0 || working) {
-      await tapChain;
-      if (working) await worked;
+  private async whenIdle(): Promise<void> {
+    while (this.tapsUnderWay > 0 || this.working) {
+      await this.tapChain;
+      if (this.working) await this.worked;
     }
   }
 
-  async function cleanAllOther(): Promise<CleanAllOtherResult> {
-    await whenIdle();
-    const { player, isPlaying } = deps.getState();
-    return { destroyAllPlaying, player, isPlaying };
+  async cleanAllOther(): Promise<CleanAllOtherResult> {
+    await this.whenIdle();
+    const { player, isPlaying } = this.deps.getState();
+    return { destroyAllPlaying: () => this.destroyAllPlaying(), player, isPlaying };
   }
+}
 
-  return { soundMixer, destroyAllPlaying, cleanAllOther, cancelNotification };
+export function createPlaybackController(deps: PlaybackDeps): PlaybackController {
+  const controller = new SoundPlaybackController(deps);
+  return {
+    soundMixer: (key) => controller.soundMixer(key),
+    destroyAllPlaying: () => controller.destroyAllPlaying(),
+    cleanAllOther: () => controller.cleanAllOther(),
+    cancelNotification: (id) => controller.cancelNotification(id),
+  };
 }

@@ -97,79 +97,83 @@ function deleteRecordingFile(value: string): void {
 
 type Kind = 'tap' | 'stop' | 'other';
 
-export function createRecordSlots(deps: RecordSlotsDeps): RecordSlots {
-  let tail: Promise<void> = Promise.resolve();
-  let pending = 0;
+/** The slots' queue of operations; one instance for the life of the screen. */
+class RecordSlotOperations {
+  constructor(private readonly deps: RecordSlotsDeps) {}
+  private tail: Promise<void> = Promise.resolve();
+  private pending = 0;
   /** The operation asked for last, while any is queued or running. */
-  let last: { kind: Kind; done: Promise<void> } | null = null;
+  private last: { kind: Kind; done: Promise<void> } | null = null;
 
-  function enqueue(kind: Kind, operation: () => Promise<void>): Promise<void> {
-    pending += 1;
-    const done = tail
+  private enqueue(kind: Kind, operation: () => Promise<void>): Promise<void> {
+    this.pending += 1;
+    const done = this.tail
       .then(operation)
       .catch((e: unknown) => logDebug('RECORD SLOTS ' + String(e)))
       .finally(() => {
-        pending -= 1;
-        if (pending === 0) last = null;
+        this.pending -= 1;
+        if (this.pending === 0) this.last = null;
       });
-    tail = done;
-    last = { kind, done };
+    this.tail = done;
+    this.last = { kind, done };
     return done;
   }
 
-  const onAndroid = () => Platform.OS === 'android';
+  private onAndroid(): boolean {
+    return Platform.OS === 'android';
+  }
 
-  function userEvent(eventAction: string, eventCategory: string, slot: string): TrackingEvent {
+  private userEvent(eventAction: string, eventCategory: string, slot: string): TrackingEvent {
     return {
       eventAction,
       eventCategory,
       eventValue: slot,
-      userAccountId: deps.getState().sessionId,
+      userAccountId: this.deps.getState().sessionId,
     };
   }
 
-  async function showFilledSlots(): Promise<void> {
-    deps.setRecordList([RECORD_CARD, ...(await filledSlots())]);
+  private async showFilledSlots(): Promise<void> {
+    this.deps.setRecordList([RECORD_CARD, ...(await filledSlots())]);
   }
 
-  async function recordInto(slot: string): Promise<void> {
-    deps.handleModalDisplay(true, 'record');
+  private async recordInto(slot: string): Promise<void> {
+    this.deps.handleModalDisplay(true, 'record');
     const previous = await keyValue.getItem(slot);
     if (hasValue(previous)) {
       deleteRecordingFile(previous);
-      deps.log(userEvent('overwrite voice', 'user', slot));
+      this.deps.log(this.userEvent('overwrite voice', 'user', slot));
     }
     await keyValue.removeItem(slot);
-    await showFilledSlots();
-    await deps.destroyAllPlaying();
-    if (onAndroid()) await deps.cancelNotification(CONTENT_NOTIFICATION_ID);
-    deps.setActiveCards({ [RECORD_CARD]: true });
-    const { period, sessionId } = deps.getState();
-    deps.setPeriod(resetPeriod(period, deps.log, sessionId).period);
-    deps.setIsPlaying(false);
+    await this.showFilledSlots();
+    await this.deps.destroyAllPlaying();
+    if (this.onAndroid()) await this.deps.cancelNotification(CONTENT_NOTIFICATION_ID);
+    this.deps.setActiveCards({ [RECORD_CARD]: true });
+    const { period, sessionId } = this.deps.getState();
+    this.deps.setPeriod(resetPeriod(period, this.deps.log, sessionId).period);
+    this.deps.setIsPlaying(false);
     const handle = await startRecording();
-    deps.setRecordingState({ record: handle, voice: slot });
+    this.deps.setRecordingState({ record: handle, voice: slot });
   }
 
   /** The record card at rest and the dialog closed. */
-  function endRecordingState() {
-    deps.setRecordingState(false);
-    if (deps.getState().activeCards[RECORD_CARD] === true) {
-      deps.setActiveCards({ [RECORD_CARD]: false });
+  private endRecordingState() {
+    this.deps.setRecordingState(false);
+    if (this.deps.getState().activeCards[RECORD_CARD] === true) {
+      this.deps.setActiveCards({ [RECORD_CARD]: false });
     }
-    deps.handleModalDisplay(false);
+    this.deps.handleModalDisplay(false);
   }
 
-  async function stopAndSave(): Promise<void> {
+  private async stopAndSave(): Promise<void> {
     logDebug('STOP RECORDING');
-    const held = deps.getState().recordingState;
+    const held = this.deps.getState().recordingState;
     if (held === false) {
-      deps.handleModalDisplay(false);
+      this.deps.handleModalDisplay(false);
       return;
     }
     if (held.record === false) {
       // The recorder never started: there is no file, and the slot stays empty.
-      endRecordingState();
+      this.endRecordingState();
       return;
     }
     let uri: string;
@@ -181,17 +185,17 @@ export function createRecordSlots(deps: RecordSlotsDeps): RecordSlots {
       return;
     }
     try {
-      await deps.storeData(held.voice, uri);
+      await this.deps.storeData(held.voice, uri);
     } catch (e) {
       logDebug('STORE DATA ' + String(e));
     }
-    const { recordList } = deps.getState();
-    if (!recordList.includes(held.voice)) deps.setRecordList([...recordList, held.voice]);
-    endRecordingState();
-    deps.log(userEvent('record voice', 'user', held.voice));
+    const { recordList } = this.deps.getState();
+    if (!recordList.includes(held.voice)) this.deps.setRecordList([...recordList, held.voice]);
+    this.endRecordingState();
+    this.deps.log(this.userEvent('record voice', 'user', held.voice));
   }
 
-  async function tap(): Promise<void> {
+  private async tap(): Promise<void> {
     let granted: boolean;
     try {
       granted = await recorder.requestPermission();
@@ -200,37 +204,37 @@ export function createRecordSlots(deps: RecordSlotsDeps): RecordSlots {
       granted = false;
     }
     if (!granted) {
-      deps.setRecordList([RECORD_CARD]);
-      deps.handleModalDisplay(false);
+      this.deps.setRecordList([RECORD_CARD]);
+      this.deps.handleModalDisplay(false);
       return;
     }
     const keys = await keyValue.getAllKeys();
     if (RECORD_SLOTS.every((slot) => keys.includes(slot))) {
-      deps.handleModalDisplay(false);
-      deps.handleModalDisplay(true, 'nomoreslot');
+      this.deps.handleModalDisplay(false);
+      this.deps.handleModalDisplay(true, 'nomoreslot');
       return;
     }
-    if (deps.getState().recordingState !== false) {
-      await stopAndSave();
+    if (this.deps.getState().recordingState !== false) {
+      await this.stopAndSave();
       return;
     }
     const entries = await keyValue.multiGet(RECORD_SLOTS);
     const free = entries.find(([, value]) => !hasValue(value));
-    if (free) await recordInto(free[0]);
+    if (free) await this.recordInto(free[0]);
   }
 
-  async function remove(slot: string): Promise<void> {
+  private async remove(slot: string): Promise<void> {
     const value = await keyValue.getItem(slot);
     if (hasValue(value)) deleteRecordingFile(value);
-    await deps.destroyAllPlaying();
-    if (onAndroid()) await deps.cancelNotification(CONTENT_NOTIFICATION_ID);
-    deps.log(userEvent('delete', 'home', slot));
+    await this.deps.destroyAllPlaying();
+    if (this.onAndroid()) await this.deps.cancelNotification(CONTENT_NOTIFICATION_ID);
+    this.deps.log(this.userEvent('delete', 'home', slot));
     await keyValue.removeItem(slot);
-    await showFilledSlots();
-    deps.handleModalDisplay(false);
+    await this.showFilledSlots();
+    this.deps.handleModalDisplay(false);
   }
 
-  async function restore(
+  private async restore(
     setRecordList: (list: string[]) => void,
     fileExists: IsFileExist,
   ): Promise<void> {
@@ -252,12 +256,38 @@ export function createRecordSlots(deps: RecordSlotsDeps): RecordSlots {
     setRecordList(list);
   }
 
+  recordSound(): Promise<void> {
+    return this.last && this.last.kind !== 'other'
+      ? this.last.done
+      : this.enqueue('tap', () => this.tap());
+  }
+
+  recordNewSound(slot: string): Promise<void> {
+    return this.enqueue('tap', () => this.recordInto(slot));
+  }
+
+  stopRecordingSound(): Promise<void> {
+    return this.last?.kind === 'stop'
+      ? this.last.done
+      : this.enqueue('stop', () => this.stopAndSave());
+  }
+
+  deleteRecord(slot: string): Promise<void> {
+    return this.enqueue('other', () => this.remove(slot));
+  }
+
+  recordsHandler(setRecordList: (list: string[]) => void, fileExists: IsFileExist): Promise<void> {
+    return this.enqueue('other', () => this.restore(setRecordList, fileExists));
+  }
+}
+
+export function createRecordSlots(deps: RecordSlotsDeps): RecordSlots {
+  const slots = new RecordSlotOperations(deps);
   return {
-    recordSound: () => (last && last.kind !== 'other' ? last.done : enqueue('tap', tap)),
-    recordNewSound: (slot) => enqueue('tap', () => recordInto(slot)),
-    stopRecordingSound: () => (last?.kind === 'stop' ? last.done : enqueue('stop', stopAndSave)),
-    deleteRecord: (slot) => enqueue('other', () => remove(slot)),
-    recordsHandler: (setRecordList, fileExists) =>
-      enqueue('other', () => restore(setRecordList, fileExists)),
+    recordSound: () => slots.recordSound(),
+    recordNewSound: (slot) => slots.recordNewSound(slot),
+    stopRecordingSound: () => slots.stopRecordingSound(),
+    deleteRecord: (slot) => slots.deleteRecord(slot),
+    recordsHandler: (setRecordList, fileExists) => slots.recordsHandler(setRecordList, fileExists),
   };
 }

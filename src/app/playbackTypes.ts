@@ -1,0 +1,46 @@
+// The playback controller's surface: what it reads and changes of the root, and what it offers.
+import type { RecordingState } from '../recording/types';
+import type { TrackingEvent } from '../tracking/client';
+import type { ActiveCards, PlayerState } from './types';
+
+/** The root's state as the controller reads it, always the latest. */
+export interface PlaybackState {
+  player: PlayerState;
+  isPlaying: boolean;
+  activeCards: ActiveCards;
+  newItems: readonly string[];
+  recordingState: RecordingState;
+  sessionId: string;
+}
+
+export interface PlaybackDeps {
+  getState(): PlaybackState;
+  setPlayer(player: PlayerState): void;
+  setIsPlaying(isPlaying: boolean): void;
+  setActiveCards(cards: ActiveCards): void;
+  setNewItems(items: string[]): void;
+  setRecordingState(state: RecordingState): void;
+  /** Stops a recording under way (the recorder's handle); the result is not kept. */
+  stopRecording(record: unknown): Promise<unknown>;
+  /** The tracking client's `log`. */
+  log(event: TrackingEvent): void;
+  /** Sends the attribution event of a group ("play", "stop") and a key. */
+  generateEvent(group: string, name: string): void;
+}
+
+export interface CleanAllOtherResult {
+  destroyAllPlaying: () => Promise<void>;
+  player: PlayerState;
+  isPlaying: boolean;
+}
+
+export interface PlaybackController {
+  /** The tap handler of every sound card; resolves once the controller is at rest again. */
+  soundMixer(key: string): Promise<void>;
+  /** Stops and releases the playing sound and clears the playback state, without events. */
+  destroyAllPlaying(): Promise<void>;
+  /** Waits for taps under way, then reports the playback state for the tale and rhyme players. */
+  cleanAllOther(): Promise<CleanAllOtherResult>;
+  /** Removes the shown notification with this id; a failure is only logged. */
+  cancelNotification(id: string): Promise<void>;
+}
