@@ -43,7 +43,7 @@ test('the production build shows its diagnostics only to a page that opted in', 
     const page = await context.newPage();
     await page.goto(servers.url);
     await page.getByTestId('musicbox').click();
-    await page.getByTestId('musicbox').and(page.locator('[aria-selected="true"]')).waitFor();
+    await page.getByTestId('musicbox').and(page.locator('[aria-pressed="true"]')).waitFor();
     const seen = await page.evaluate(() => {
       const g = /** @type {any} */ (globalThis);
       return { audio: typeof g.__nidovelAudio, cardRenders: typeof g.__nidovelCardRenders };

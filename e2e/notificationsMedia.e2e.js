@@ -31,7 +31,7 @@ function trackedEvents() {
 
 /** @param {import('playwright-core').Page} page @param {string} key */
 const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-selected') === 'true');
+  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
 
 /** @param {import('playwright-core').Page} page */
 const session = (page) =>
@@ -80,7 +80,7 @@ test('the Media Session shows the playing sound and its pause stops it like a ca
 
   await page.evaluate(() => /** @type {any} */ (window).__mediaControls.pause());
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="rain"]')?.getAttribute('aria-selected') !== 'true',
+    () => document.querySelector('[data-testid="rain"]')?.getAttribute('aria-pressed') !== 'true',
   );
   assert.equal(await isActive(page, 'rain'), false);
   assert.deepEqual(await session(page), { playbackState: 'none', metadata: null });

@@ -64,7 +64,7 @@ async function openMySounds(page) {
 
 /** @param {import('playwright-core').Page} page @param {string} key */
 const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-selected') === 'true');
+  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
 
 /** @param {import('playwright-core').Page} page */
 const audioState = (page) =>
@@ -132,8 +132,7 @@ async function recordClip(
   const stop = page.getByRole('button', { name: 'Stop Recording' });
   await stop.waitFor();
   await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="record"]')?.getAttribute('aria-selected') === 'true',
+    () => document.querySelector('[data-testid="record"]')?.getAttribute('aria-pressed') === 'true',
   );
   assert.equal(await liveMicrophoneTracks(page), 1, 'the microphone records');
   await page.waitForTimeout(millis);

@@ -57,7 +57,7 @@ async function waitForAudio(
 
 /** @param {import('playwright-core').Page} page @param {string} key */
 const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-selected') === 'true');
+  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
 
 /** @param {import('playwright-core').Page} page @param {string} title */
 async function openTab(page, title) {

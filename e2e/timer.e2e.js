@@ -85,7 +85,7 @@ test('one minute: the remaining time counts down and the sound stops at its end'
   const stoppedAfter = await waitForStop(page, startedAt);
   assert.ok(stoppedAfter >= 58 && stoppedAfter <= 64, `stopped after ${stoppedAfter} s`);
   assert.equal(await remaining(page), '');
-  assert.equal(await page.getByTestId('musicbox').getAttribute('aria-selected'), 'false');
+  assert.equal(await page.getByTestId('musicbox').getAttribute('aria-pressed'), 'false');
   await context.close();
 });
 

@@ -1,7 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -59,6 +59,15 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
   );
 }
 
+/**
+ * A page out of view is hidden from screen readers and, in a browser, inert, so that the Tab key
+ * reaches only the page on screen (and never scrolls the pager to another one).
+ */
+function offscreenProps(offscreen: boolean): ViewProps {
+  const web = Platform.OS === 'web' ? ({ inert: offscreen } as ViewProps) : {};
+  return { 'aria-hidden': offscreen, ...web };
+}
+
 export interface CategoryTabsProps {
   index: number;
   onIndexChange: (index: number) => void;
@@ -71,7 +80,11 @@ export function CategoryTabs({ index, onIndexChange, renderPage }: CategoryTabsP
   return (
     <TabView
       navigationState={navigationState}
-      renderScene={({ route }) => renderPage(route.key)}
+      renderScene={({ route }) => (
+        <View style={styles.page} {...offscreenProps(route.key !== routes[index].key)}>
+          {renderPage(route.key)}
+        </View>
+      )}
       renderTabBar={renderTabBar}
       onIndexChange={onIndexChange}
       initialLayout={{ height: 0, width: WINDOW_DIMENSIONS.deviceWidth }}
@@ -86,4 +99,5 @@ const styles = StyleSheet.create({
   label: { paddingVertical: 7, paddingHorizontal: metrics.paddingHorizontal },
   labelFocused: { backgroundColor: 'rgba(51, 141, 176, 0.1)' },
   artIcon: { width: 16, height: 16 },
+  page: { flex: 1 },
 });

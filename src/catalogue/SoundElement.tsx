@@ -47,7 +47,7 @@ function SoundElementCard({
       testID={name}
       accessibilityRole="button"
       accessibilityLabel={isNewIconShow && !active ? `${spoken}, new` : spoken}
-      aria-selected={active}
+      aria-pressed={active}
     >
       <View style={styles.square}>
         {picture !== undefined ? <Image source={picture} style={styles.square} /> : null}

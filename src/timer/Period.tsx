@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { RadioButton } from 'react-native-radio-buttons-group';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { periodSeconds } from './period';
 import type { PeriodValue, TimerOption } from './types';
@@ -34,23 +33,19 @@ export interface PeriodProps {
 export function Period({ setPeriod, valueUnit }: PeriodProps) {
   const [selectedId, setSelectedId] = useState(() => preselectedOption(valueUnit)?.id);
 
-  // Buttons rather than the library's group: the group ignores a tap on the selected option,
+  // Buttons rather than a radio group library: a group ignores a tap on the selected option,
   // and such a tap still reports its value.
   return (
-    <View style={styles.group} accessibilityRole="radiogroup" testID="period-options">
+    <View style={styles.group} role="radiogroup" testID="period-options">
       {TIMER_OPTIONS.map((option) => (
-        <RadioButton
-          key={String(option.id)}
-          id={String(option.id)}
+        <TimerOptionButton
+          key={option.id}
           label={option.label}
-          value={option.value}
-          selected={option.id === selectedId}
+          checked={option.id === selectedId}
           onPress={() => {
             setSelectedId(option.id);
             setPeriod(option.value);
           }}
-          color="#fff"
-          labelStyle={styles.label}
           testID={`period-option-${option.value}`}
         />
       ))}
@@ -58,7 +53,43 @@ export function Period({ setPeriod, valueUnit }: PeriodProps) {
   );
 }
 
+interface TimerOptionButtonProps {
+  label: string;
+  checked: boolean;
+  onPress(): void;
+  testID: string;
+}
+
+/** One timer option: a round mark, filled while it is the chosen one, and its label. */
+function TimerOptionButton({ label, checked, onPress, testID }: TimerOptionButtonProps) {
+  // `aria-checked` rather than `accessibilityState`: the browser build only maps the former.
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      onPress={onPress}
+      style={styles.option}
+      testID={testID}
+    >
+      <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   group: { flexDirection: 'column', alignItems: 'flex-start' },
-  label: { color: '#fff', fontSize: 16 },
+  option: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 5 },
+  ring: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#fff' },
+  label: { color: '#fff', fontSize: 16, marginLeft: 10 },
 });

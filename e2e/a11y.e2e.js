@@ -1,0 +1,82 @@
+// @ts-check
+// A parent who uses the keyboard or a screen reader: the Tab key stays on the page in view, a
+// playing card and the chosen timer option say so, and the Timer button speaks the time left.
+const { test, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const { launchBrowser, startServers } = require('./helpers.js');
+
+/** @type {Awaited<ReturnType<typeof startServers>>} */
+let servers;
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  servers = await startServers();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await servers?.close();
+});
+
+const DESKTOP = { viewport: { width: 1280, height: 800 } };
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
+/** @param {import('playwright-core').Page} page */
+const focused = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      testId: el?.getAttribute('data-testid') ?? null,
+      role: el?.getAttribute('role') ?? null,
+      hidden: el?.closest('[aria-hidden="true"], [inert]') != null,
+    };
+  });
+
+test('the Tab key reaches only the page in view: the 4th Lullabies card in a few presses', async () => {
+  const page = await browser.newPage(DESKTOP);
+  await page.goto(servers.url);
+  await page.getByRole('tab', { selected: true, name: /Lullabies/ }).waitFor();
+  // The cards of the page in view, in order; those of the other pages are hidden from the tree.
+  const cards = page.getByRole('button', { pressed: false });
+  await cards.first().waitFor();
+  const fourth = await cards.nth(3).getAttribute('data-testid');
+  assert.ok(fourth);
+
+  const seen = [];
+  for (let presses = 1; presses <= 40; presses += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    seen.push(now);
+    if (now.testId === fourth) break;
+  }
+  assert.equal(seen.at(-1)?.testId, fourth, `reached: ${JSON.stringify(seen)}`);
+  // The ten tabs, the four cards, and at most a few other stops before them.
+  assert.ok(seen.length <= 16, `${seen.length} presses`);
+  assert.deepEqual(
+    seen.filter((s) => s.hidden),
+    [],
+  );
+
+  // Enter plays it, and the card says so.
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { pressed: true }).and(page.getByTestId(fourth)).waitFor();
+  await page.close();
+});
+
+test('the chosen timer option is checked and the Timer button speaks the time left', async () => {
+  const page = await browser.newPage(PHONE);
+  await page.goto(servers.url);
+  await page.getByTestId('musicbox').tap();
+  await page.getByRole('button', { pressed: true }).and(page.getByTestId('musicbox')).waitFor();
+
+  await page.getByRole('button', { name: 'Timer' }).tap();
+  assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
+  await page.getByRole('radio', { name: '1 min' }).tap();
+  await page.getByRole('radio', { name: '1 min', checked: true }).waitFor();
+  assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
+  await page.getByRole('button', { name: 'Set Timer' }).tap();
+  await page.getByRole('button', { name: /^Timer 00:5\d$/ }).waitFor({ timeout: 5000 });
+  await page.close();
+});
