@@ -80,3 +80,20 @@ test('the chosen timer option is checked and the Timer button speaks the time le
   await page.getByRole('button', { name: /^Timer 00:5\d$/ }).waitFor({ timeout: 5000 });
   await page.close();
 });
+
+test('Escape closes a dialog and the focus returns to the button that opened it', async () => {
+  const page = await browser.newPage(DESKTOP);
+  await page.goto(servers.url);
+  const timer = page.getByRole('button', { name: 'Timer' });
+  await timer.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('period-options').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('period-options').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'timer-clock',
+    undefined,
+    { timeout: 5000 },
+  );
+  await page.close();
+});

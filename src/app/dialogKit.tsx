@@ -105,12 +105,17 @@ export interface ModalProps extends PassThrough {
   children?: ReactNode;
 }
 
-/** A dialog over a dimmed backdrop; a tap on the backdrop calls `closeDialog`. */
+/**
+ * A dialog over a dimmed backdrop; a tap on the backdrop, the Escape key in a browser and the
+ * back button on Android call `closeDialog`. On closing, the browser build gives the focus back
+ * to the control that had it when the dialog opened.
+ */
 export function Modal({ isVisible = false, closeDialog, children, ...rest }: ModalProps) {
   return (
     <RNModal
       isVisible={isVisible}
       onBackdropPress={closeDialog}
+      onBackButtonPress={closeDialog}
       backdropTransitionInTiming={0}
       backdropTransitionOutTiming={0}
       animationInTiming={1}

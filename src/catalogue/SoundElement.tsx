@@ -47,7 +47,10 @@ function SoundElementCard({
       testID={name}
       accessibilityRole="button"
       accessibilityLabel={isNewIconShow && !active ? `${spoken}, new` : spoken}
+      // A toggle: browsers read `aria-pressed` (and ignore "selected" on a button); phone
+      // screen readers have no pressed state, so they hear "selected".
       aria-pressed={active}
+      accessibilityState={{ selected: active }}
     >
       <View style={styles.square}>
         {picture !== undefined ? <Image source={picture} style={styles.square} /> : null}

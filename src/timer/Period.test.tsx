@@ -7,12 +7,14 @@ const LABELS = ['Unlimited', '1 min', '5 min', '15 min', '20 min', '30 min', '1 
 const checked = () =>
   screen
     .getAllByRole('radio')
-    .filter((radio) => radio.props['aria-checked'])
-    .map((radio) => radio.props['aria-label']);
+    .filter((radio) => radio.props.accessibilityState?.checked)
+    .map((radio) => radio.props.accessibilityLabel);
 
 test('eight options in order, with their labels', () => {
   render(<Period setPeriod={() => {}} valueUnit={0} />);
-  expect(screen.getAllByRole('radio').map((radio) => radio.props['aria-label'])).toEqual(LABELS);
+  expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(
+    LABELS,
+  );
 });
 
 test.each([
