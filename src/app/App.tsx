@@ -8,6 +8,7 @@ import { useAppStateAndUpdates } from '../lifecycle/appStateAndUpdates';
 import { useStartup } from '../lifecycle/useStartup';
 import { useNotifications } from '../notifications/useNotifications';
 import { useRecordingState, useRecordSlots } from '../recording/useRecordSlots';
+import { useStories } from '../stories/useStories';
 import { log } from '../tracking/client';
 import { useSleepTimer } from '../timer/useSleepTimer';
 import { useVideos } from '../video/useVideos';
@@ -34,6 +35,13 @@ export default function App() {
   const recordingRef = useRecordingState();
   const playback = usePlayback({ sessionId, recordingRef });
   const records = useRecordSlots({ sessionId, recordingRef, playback, timer, handleModalDisplay });
+  const stories = useStories({
+    handleModalDisplay,
+    cleanAllOther: playback.cleanAllOther,
+    log,
+    sessionId,
+    scroll,
+  });
   const profile = useProfileOverlay();
   const videos = useVideos({ sessionId, log });
   const engagement = useEngagementOverlays();
@@ -56,6 +64,7 @@ export default function App() {
   const pages: PageTable = {
     ...soundPages({ ...playback, ...records, deleteModal: dialogs.setModalState, scroll }),
     ...videos.pages,
+    ...stories.pages,
   };
 
   return (
@@ -100,6 +109,7 @@ export default function App() {
           deleteRecord={records.deleteRecord}
           versionUpdate={updates.versionUpdate}
           setIgnoreUpdate={updates.setIgnoreUpdate}
+          renderPlayer={stories.renderPlayer}
         />
       </SafeAreaView>
     </SafeAreaProvider>

@@ -12,7 +12,8 @@ import type { PeriodState } from '../timer/types';
 import { Button, Line, Modal } from './dialogKit';
 import type { HandleModalDisplay, ModalState } from './types';
 
-const isPlayerDialog = (name: string) =>
+/** The tale and rhyme players: full-screen, and closed only by their own controls. */
+export const isPlayerDialog = (name: string) =>
   (FAIRY_TALE_KEYS as readonly string[]).includes(name) ||
   (NURSERY_RHYME_KEYS as readonly string[]).includes(name);
 
@@ -205,6 +206,7 @@ export function HomeDialogHost(ops: HomeDialogOperations) {
     <Modal
       isVisible={modalState.visible}
       closeDialog={() => closeDialog(modalState.activeModal, handleModalDisplay)}
+      style={isPlayerDialog(modalState.activeModal) ? styles.fullScreen : undefined}
     >
       {displayModal(modalState.activeModal, ops)}
     </Modal>
@@ -218,4 +220,5 @@ const styles = StyleSheet.create({
   thanksImage: { width: '100%', aspectRatio: 1, alignSelf: 'center' },
   cross: { position: 'absolute', top: 4, right: 4, padding: 4 },
   note: { fontSize: 15, marginTop: 12 },
+  fullScreen: { margin: 0 },
 });

@@ -1,0 +1,163 @@
+import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { HandleModalDisplay, ScrollMemory } from '../app/types';
+import { getArtwork } from '../catalogue/artwork';
+import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS } from '../catalogue/catalogue';
+import { WINDOW_DIMENSIONS } from '../catalogue/config';
+import { ITEM_NAMES } from '../catalogue/itemNames';
+
+/** The root's scroll memory of a shelf: where its list was left, across rebuilds of the tab. */
+export type ShelfMemory = { current: ScrollMemory };
+
+/** The shelves' layout unit: five eighths of the window height. */
+const U = 5 * WINDOW_DIMENSIONS.oneFlex;
+export const SHELF_METRICS = { cardHeight: U / 3.8, gap: U / 24, badge: U / 5 };
+
+/** Tales and rhymes whose cards carry the "new" badge. */
+export const SHELF_BADGES: readonly string[] = ['pinocchio', 'mermaid', 'head', 'bingo'];
+
+interface ShelfProps {
+  keys: readonly string[];
+  testID: string;
+  onOpen: (key: string) => void;
+  memoryRef: ShelfMemory;
+  cardStyle: object;
+}
+
+function Shelf({ keys, testID, onOpen, memoryRef, cardStyle }: ShelfProps) {
+  const list = useRef<ScrollView>(null);
+  const [, settle] = useReducer((n: number) => n + 1, 0);
+
+  // After every redraw, back to where the list was left.
+  useLayoutEffect(() => {
+    list.current?.scrollTo({
+      x: memoryRef.current.scrollTaleX,
+      y: memoryRef.current.scrollTaleY,
+      animated: false,
+    });
+  });
+
+  // Once more shortly after being built: the kept offset applies only when the cards are laid out.
+  useEffect(() => {
+    const t = setTimeout(settle, 10);
+    return () => clearTimeout(t);
+  }, []);
+
+  const remember = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    memoryRef.current = { scrollTaleX: 0, scrollTaleY: e.nativeEvent.contentOffset.y };
+  };
+
+  return (
+    <ScrollView
+      ref={list}
+      testID={testID}
+      style={styles.list}
+      contentContainerStyle={styles.column}
+      onScrollEndDrag={remember}
+      onMomentumScrollEnd={remember}
+      // Browsers report no drag or momentum end; there every scroll position is kept.
+      onScroll={Platform.OS === 'web' ? remember : undefined}
+      scrollEventThrottle={16}
+    >
+      {keys.map((key, i) => (
+        <TouchableOpacity
+          key={key}
+          testID={key}
+          accessibilityRole="button"
+          accessibilityLabel={ITEM_NAMES[key] ?? key}
+          onPress={() => onOpen(key)}
+          style={[styles.card, i > 0 && { marginTop: SHELF_METRICS.gap }]}
+        >
+          <View style={[styles.clip, cardStyle]}>
+            <Image source={getArtwork(key)} style={styles.picture} resizeMode="cover" />
+          </View>
+          {SHELF_BADGES.includes(key) ? (
+            <Image source={getArtwork('new')} style={styles.badge} testID={`${key}-new`} />
+          ) : null}
+        </TouchableOpacity>
+      ))}
+    </ScrollView>
+  );
+}
+
+export interface FairyTalesProps {
+  handleModalDisplay: HandleModalDisplay;
+  displaySettings: ShelfMemory;
+}
+
+/** Opens the home dialog under the tale's key, which shows the tale player. */
+export const startTaleDialog = (handleModalDisplay: HandleModalDisplay, key: string) =>
+  handleModalDisplay(true, key);
+
+/** The "Fairy Tales" tab: ten tale cards, top to bottom. */
+export const FairyTales = memo(function FairyTales({
+  handleModalDisplay,
+  displaySettings,
+}: FairyTalesProps) {
+  return (
+    <Shelf
+      keys={FAIRY_TALE_KEYS}
+      testID="fairy-tales"
+      onOpen={(key) => startTaleDialog(handleModalDisplay, key)}
+      memoryRef={displaySettings}
+      cardStyle={styles.taleCard}
+    />
+  );
+});
+
+export interface NurseryRhymesProps {
+  handleModalDisplay: HandleModalDisplay;
+  displaySettingsNursery: ShelfMemory;
+}
+
+/** Opens the home dialog under the rhyme's key, which shows the rhyme player. */
+export const startNurseryDialog = (handleModalDisplay: HandleModalDisplay, key: string) =>
+  handleModalDisplay(true, key);
+
+/** The "Nursery Rhymes" tab: ten rhyme cards, top to bottom. */
+export const NurseryRhymes = memo(function NurseryRhymes({
+  handleModalDisplay,
+  displaySettingsNursery,
+}: NurseryRhymesProps) {
+  return (
+    <Shelf
+      keys={NURSERY_RHYME_KEYS}
+      testID="nursery-rhymes"
+      onOpen={(key) => startNurseryDialog(handleModalDisplay, key)}
+      memoryRef={displaySettingsNursery}
+      cardStyle={styles.rhymeCard}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  column: { paddingHorizontal: '10%', paddingTop: 10, paddingBottom: 10 },
+  card: { width: '100%', height: SHELF_METRICS.cardHeight },
+  clip: { flex: 1, overflow: 'hidden' },
+  taleCard: {
+    borderRadius: 30,
+    borderBottomWidth: 4,
+    borderRightWidth: 4,
+    borderColor: 'rgba(4, 10, 36, 0.7)',
+  },
+  rhymeCard: { borderRadius: 17 },
+  picture: { width: '100%', height: '100%' },
+  badge: {
+    position: 'absolute',
+    left: 5,
+    top: 1,
+    width: SHELF_METRICS.badge,
+    height: SHELF_METRICS.badge,
+  },
+});
