@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { serverAddress } from '../media/locations';
+import { __liveSounds, __setDuration } from '../platform/fakes/audio';
+import { __tick } from '../platform/fakes/backgroundTimer';
+import { createAudioTurns } from './audioTurns';
+import { Tale } from './Tale';
+
+const settle = () => act(async () => {});
+
+async function openTale(key: string) {
+  const logTale = jest.fn();
+  const handleModalDisplay = jest.fn();
+  const cleanAllOther = jest.fn(async () => ({ isPlaying: false, destroyAllPlaying: jest.fn() }));
+  const view = render(
+    <Tale
+      tale={key}
+      handleModalDisplay={handleModalDisplay}
+      cleanAllOther={cleanAllOther}
+      logTale={logTale}
+      turns={createAudioTurns()}
+    />,
+  );
+  // The frame is drawn once the player knows its size.
+  fireEvent(screen.getByTestId('tale-player'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 860 } },
+  });
+  await settle();
+  return { logTale, handleModalDisplay, view };
+}
+
+describe('the tale player', () => {
+  it('names its controls, turns Play into Pause and colours the picture as the tale goes', async () => {
+    __setDuration(serverAddress('mermaid.mp3'), 200_000);
+    const { logTale } = await openTale('mermaid');
+    expect(screen.getByTestId('story-remaining').props.children).toBe('03:20');
+    for (const name of ['Back 15 seconds', 'Forward 15 seconds', 'Close', 'Play']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    const greyLeft = () => {
+      const style = [screen.getByTestId('tale-picture-grey').props.style].flat(3);
+      return Object.assign({}, ...style).left;
+    };
+    expect(greyLeft()).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.getByTestId('story-title').props.children).toBe('NOW PLAYING');
+
+    // Half-way: the left half of the 360-point frame is in colour.
+    __liveSounds()[0].__advanceTo(100_000);
+    await act(async () => __tick());
+    expect(greyLeft()).toBeCloseTo(180);
+    expect(screen.getByTestId('story-remaining').props.children).toBe('01:40');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(__liveSounds()).toEqual([]);
+    expect(logTale.mock.calls.map((c) => c[1])).toEqual(['open_dialog', 'play_tale', 'close_tale']);
+  });
+
+  it('lets go of its audio when it goes away without its close button', async () => {
+    const { view, logTale } = await openTale('pigs');
+    expect(__liveSounds()).toHaveLength(1);
+    view.unmount();
+    await settle();
+    expect(__liveSounds()).toEqual([]);
+    expect(logTale).toHaveBeenCalledTimes(1);
+  });
+});
