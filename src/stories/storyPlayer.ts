@@ -6,6 +6,7 @@ import { logDebug } from '../catalogue/config';
 import { backgroundTimer } from '../platform/backgroundTimer';
 import type { TimerId } from '../platform/types/backgroundTimer';
 import type { Sound, SoundStatus } from '../platform/types/audio';
+import type { VideoControls, VideoSource } from '../platform/types/video';
 import {
   PROGRESS_TICK_MS,
   needsPosition,
@@ -19,16 +20,11 @@ import {
 } from './playbackCore';
 import type { AudioTurns } from './audioTurns';
 
-/** A built-in clip (the bundler's module id) or a URI. */
-export type ClipSource = number | { uri: string };
+/** The rhyme's clip: a built-in clip or a URI. */
+export type ClipSource = VideoSource;
 
-/** What the player asks of the on-screen clip of a rhyme. */
-export interface ClipControls {
-  play(): void;
-  /** Pauses and returns to the first frame. */
-  stop(): void;
-  unload(): void;
-}
+/** What the player asks of the on-screen clip of a rhyme (play, stop to the first frame, unload). */
+export type ClipControls = Pick<VideoControls, 'play' | 'stop' | 'unload'>;
 
 /** The home screen's playback, as `cleanAllOther` reports it. */
 export interface HomePlayback {

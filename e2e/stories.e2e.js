@@ -1,0 +1,340 @@
+// @ts-check
+// A parent reads fairy tales: the shelf, the tale player's controls with the audio actually
+// heard, the colouring picture, a home sound stopped by a tale, and a content server that fails.
+const { test, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const { launchBrowser, startServers } = require('./helpers.js');
+
+/** @type {Awaited<ReturnType<typeof startServers>>} */
+let servers;
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  servers = await startServers();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await servers?.close();
+});
+
+/** pinocchio.mp3 lasts 132.3 s. */
+const PINOCCHIO_S = 132.3;
+
+/**
+ * The tale and rhyme events the tracking server has received from the session that opened
+ * `key`, in the order they were logged.
+ * @param {string} key
+ */
+function storyEvents(key) {
+  /** @type {any[]} */
+  const rows = servers.app.store.recent(1000).tracking.map((/** @type {any} */ r) => r.record);
+  const records = rows
+    .filter((r) => r.eventCategory === 'home' && /^(tales|nursery)$/.test(r.eventSubcategory))
+    .reverse();
+  const opened = records.filter((r) => r.eventValue === key && r.eventAction === 'open_dialog');
+  const session = opened.at(-1)?.userAccountId;
+  return records
+    .filter((r) => r.userAccountId === session)
+    .sort((a, b) => a.timestamp - b.timestamp)
+    .map((r) => ({ action: String(r.eventAction), key: String(r.eventValue) }));
+}
+
+async function openApp(viewport = { width: 390, height: 844 }) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(servers.url);
+  await page.getByRole('tab', { selected: true }).waitFor();
+  return { context, page, errors };
+}
+
+/** @param {import('playwright-core').Page} page @param {string} title */
+const openTab = (page, title) => page.getByRole('tab', { name: new RegExp(title) }).click();
+
+/**
+ * What the open player's audio is doing, read from the audio element itself.
+ * @param {import('playwright-core').Page} page
+ */
+const heard = (page) =>
+  page.evaluate(async () => {
+    const story = /** @type {any} */ (globalThis).__nidovelStory;
+    const s = story ? await story.status() : null;
+    return s ? { at: s.positionMillis / 1000, playing: s.isPlaying } : null;
+  });
+
+/**
+ * @template T
+ * @param {() => Promise<T>} read @param {(v: T) => boolean} ok
+ */
+async function waitFor(read, ok, ms = 8000) {
+  const deadline = Date.now() + ms;
+  let v = await read();
+  while (!ok(v) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    v = await read();
+  }
+  assert.ok(ok(v), `still ${JSON.stringify(v)}`);
+  return v;
+}
+
+/** @param {import('playwright-core').Page} page */
+const remaining = (page) => page.getByTestId('story-remaining').textContent();
+
+/** "02:12" → 132 */
+const seconds = (/** @type {string | null} */ text) =>
+  String(text)
+    .split(':')
+    .reduce((n, part) => n * 60 + Number(part), 0);
+
+/** The share of the picture in colour, from where its grey layer starts. */
+/** @param {import('playwright-core').Page} page */
+async function colouredShare(page) {
+  const frame = await page.getByTestId('tale-picture').boundingBox();
+  const grey = await page.getByTestId('tale-picture-grey').boundingBox();
+  if (!frame || !grey) return -1;
+  return (grey.x - frame.x) / frame.width;
+}
+
+/** @param {import('playwright-core').Page} page */
+const audioResources = (page) =>
+  page.evaluate(() => /** @type {any} */ (globalThis).__nidovelAudio.resources());
+
+test('the shelf: ten tales in order, two new, the scroll place kept across tabs', async () => {
+  const { context, page } = await openApp();
+  await openTab(page, 'Fairy Tales');
+  const shelf = page.getByTestId('fairy-tales');
+  const cards = shelf.getByRole('button');
+  assert.deepEqual(
+    await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+    [
+      'pinocchio',
+      'mermaid',
+      'frozensnow',
+      'snowwhite',
+      'littlered',
+      'cinderella',
+      'beast',
+      'rapunzel',
+      'jack',
+      'pigs',
+    ],
+  );
+  assert.equal(await cards.first().getAttribute('aria-label'), 'Pinocchio');
+  assert.equal(await shelf.locator('[data-testid$="-new"]').count(), 2);
+  const scrollTop = (/** @type {string} */ id) =>
+    page.getByTestId(id).evaluate((el) => el.scrollTop);
+  assert.equal(await scrollTop('fairy-tales'), 0);
+
+  await page.getByTestId('jack').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(100);
+  const left = await scrollTop('fairy-tales');
+  assert.ok(left > 0, `scrolled to jack (${left})`);
+  await openTab(page, 'Nursery Rhymes');
+  await page.getByTestId('head').waitFor();
+  assert.equal(await scrollTop('nursery-rhymes'), 0, 'the rhyme shelf has a place of its own');
+  await openTab(page, 'Lullabies');
+  await openTab(page, 'Fairy Tales');
+  await page.waitForTimeout(200);
+  assert.equal(await scrollTop('fairy-tales'), left);
+
+  await page.reload();
+  await page.getByRole('tab', { selected: true }).waitFor();
+  await openTab(page, 'Fairy Tales');
+  await page.getByTestId('pinocchio').waitFor();
+  await page.waitForTimeout(200);
+  assert.equal(await scrollTop('fairy-tales'), 0, 'a restart shows the top');
+  await context.close();
+});
+
+test('a tale played, jumped at both ends, coloured as it goes, and closed', async () => {
+  const { context, page, errors } = await openApp();
+  /** @type {string[]} */
+  const expected = ['open_dialog'];
+  await openTab(page, 'Fairy Tales');
+  await page.getByTestId('pinocchio').click();
+  await waitFor(
+    () => remaining(page),
+    (t) => t === '02:12',
+  );
+  assert.equal(await colouredShare(page), 0, 'all grey before play');
+
+  // Play: the audio advances and the title shows.
+  await page.getByRole('button', { name: 'Play' }).click();
+  expected.push('play_tale');
+  await waitFor(
+    () => heard(page),
+    (h) => !!h && h.playing && h.at > 1.2,
+  );
+  assert.equal(await page.getByTestId('story-title').textContent(), 'NOW PLAYING');
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+
+  // Back within the first 15 s while playing: from the beginning, still playing.
+  await page.getByRole('button', { name: 'Back 15 seconds' }).click();
+  expected.push('reverse');
+  let h = await waitFor(
+    () => heard(page),
+    (v) => !!v && v.at < 1,
+  );
+  assert.equal(h?.playing, true);
+  assert.equal(await remaining(page), '02:12');
+
+  // Three jumps forward while playing: 45 s on, time and picture follow.
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole('button', { name: 'Forward 15 seconds' }).click();
+    expected.push('forward');
+    await waitFor(
+      () => heard(page),
+      (v) => !!v && v.at >= 15 * (i + 1),
+    );
+  }
+  h = await heard(page);
+  assert.ok(h && h.playing && h.at < 48, `at ${h?.at}`);
+  const left = seconds(await remaining(page));
+  assert.ok(Math.abs(PINOCCHIO_S - 45 - left) <= 3, `remaining ${left}`);
+  await page.waitForTimeout(1100);
+  h = await heard(page);
+  const share = await colouredShare(page);
+  assert.ok(Math.abs(share - (h?.at ?? 0) / PINOCCHIO_S) < 0.03, `share ${share} at ${h?.at}`);
+
+  // Pause, then back while paused: 15 s earlier, still paused.
+  await page.getByRole('button', { name: 'Pause' }).click();
+  expected.push('pause_tale');
+  const pausedAt =
+    (
+      await waitFor(
+        () => heard(page),
+        (v) => !!v && !v.playing,
+      )
+    )?.at ?? 0;
+  await page.getByRole('button', { name: 'Back 15 seconds' }).click();
+  expected.push('reverse', 'pause_tale');
+  h = await waitFor(
+    () => heard(page),
+    (v) => !!v && Math.abs(v.at - (pausedAt - 15)) < 0.3,
+  );
+  assert.equal(h?.playing, false);
+  await page.waitForTimeout(300);
+  assert.equal((await heard(page))?.at, h?.at, 'a paused tale stays put');
+
+  // Forward while paused until past the end: it rests at 0, paused, all grey.
+  let at = h?.at ?? 0;
+  while (at + 15 < PINOCCHIO_S) {
+    await page.getByRole('button', { name: 'Forward 15 seconds' }).click();
+    expected.push('forward', 'pause_tale');
+    const target = at + 15;
+    at =
+      (
+        await waitFor(
+          () => heard(page),
+          (v) => !!v && Math.abs(v.at - target) < 0.3,
+        )
+      )?.at ?? 0;
+  }
+  await page.getByRole('button', { name: 'Forward 15 seconds' }).click();
+  expected.push('forward', 'pause_tale');
+  h = await waitFor(
+    () => heard(page),
+    (v) => !!v && v.at === 0,
+  );
+  assert.equal(h?.playing, false);
+  await waitFor(
+    () => remaining(page),
+    (t) => t === '02:12',
+  );
+  assert.equal(await colouredShare(page), 0);
+  await page.getByRole('button', { name: 'Play' }).waitFor();
+
+  // Close: the player goes, and nothing of its audio is left.
+  await page.getByRole('button', { name: 'Close' }).click();
+  expected.push('close_tale');
+  await page.getByTestId('tale-player').waitFor({ state: 'detached' });
+  await page.getByTestId('pinocchio').waitFor();
+  const left2 = await waitFor(
+    () => audioResources(page),
+    (r) => r.sounds === 0 && r.elements === 0,
+  );
+  assert.deepEqual(left2.objectUrls, []);
+  const events = await waitFor(
+    async () => storyEvents('pinocchio'),
+    (e) => e.length >= expected.length,
+  );
+  assert.deepEqual(
+    events.map((e) => e.action),
+    expected,
+  );
+  assert.ok(events.every((e) => e.key === 'pinocchio'));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a tale started while a home sound plays stops that sound first', async () => {
+  const { context, page } = await openApp();
+  await openTab(page, 'Lullabies');
+  await page.getByTestId('musicbox').click();
+  await waitFor(
+    () => audioResources(page),
+    (r) => r.sources === 1,
+  );
+  await openTab(page, 'Fairy Tales');
+  await page.getByTestId('cinderella').click();
+  await waitFor(
+    () => remaining(page),
+    (t) => t !== '0',
+  );
+  // Opening alone leaves the lullaby playing.
+  assert.equal((await audioResources(page)).sources, 1);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await waitFor(
+    () => heard(page),
+    (v) => !!v && v.playing && v.at > 0.3,
+  );
+  const r = await audioResources(page);
+  assert.equal(r.sources, 0, 'the lullaby stopped');
+  assert.equal(r.sounds, 1, 'only the tale is loaded');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await openTab(page, 'Lullabies');
+  assert.equal(
+    await page.getByTestId('musicbox').evaluate((el) => el.getAttribute('aria-selected')),
+    'false',
+  );
+  await context.close();
+});
+
+test('with the content server failing, the player shows 0, ignores the controls and still closes', async () => {
+  const { context, page, errors } = await openApp();
+  await page.route('**/sounds/jack.mp3', (route) => route.abort('connectionrefused'));
+  await openTab(page, 'Fairy Tales');
+  await page.getByTestId('jack').click();
+  await page.getByTestId('tale-player').waitFor();
+  await page.waitForTimeout(800);
+  assert.equal(await remaining(page), '0');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Forward 15 seconds' }).click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByRole('button', { name: 'Play' }).count(), 1);
+  assert.equal(await page.getByTestId('story-title').textContent(), ' ');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('tale-player').waitFor({ state: 'detached' });
+  await waitFor(
+    async () =>
+      storyEvents('jack')
+        .map((e) => e.action)
+        .join(),
+    (a) => a === 'open_dialog,close_tale',
+  );
+  assert.deepEqual((await audioResources(page)).elements, 0);
+  // The failed load is not an error a parent would see, nor an unhandled rejection.
+  assert.deepEqual(
+    errors.filter((e) => !/Failed to load resource/.test(e)),
+    [],
+  );
+  await context.close();
+});
