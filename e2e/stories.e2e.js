@@ -338,3 +338,182 @@ test('with the content server failing, the player shows 0, ignores the controls 
   );
   await context.close();
 });
+
+/**
+ * The rhyme clip's `<video>` element as it is now.
+ * @param {import('playwright-core').Page} page
+ */
+const clip = (page) =>
+  page
+    .getByTestId('rhyme-clip')
+    .locator('video')
+    .evaluate((/** @type {HTMLVideoElement} */ v) => ({ at: v.currentTime, paused: v.paused }));
+
+test('a rhyme: the clip runs while it plays and starts from its first frame at every play', async () => {
+  const { context, page, errors } = await openApp();
+  await openTab(page, 'Nursery Rhymes');
+  const shelf = page.getByTestId('nursery-rhymes');
+  assert.deepEqual(
+    (
+      await shelf
+        .getByRole('button')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
+    ).slice(0, 3),
+    ['head', 'bingo', 'londonbridge'],
+  );
+  assert.deepEqual(
+    await shelf
+      .locator('[data-testid$="-new"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+    ['head-new', 'bingo-new'],
+  );
+  await page.getByTestId('wheels').click();
+  await waitFor(
+    () => remaining(page),
+    (t) => t !== '0',
+  );
+  assert.deepEqual(await clip(page), { at: 0, paused: true });
+
+  await page.getByRole('button', { name: 'Play' }).click();
+  await waitFor(
+    () => heard(page),
+    (v) => !!v && v.playing && v.at > 1.5,
+  );
+  const running = await waitFor(
+    () => clip(page),
+    (c) => !c.paused && c.at > 1,
+  );
+  await page.waitForTimeout(300);
+  assert.ok((await clip(page)).at > running.at, 'the clip advances');
+
+  await page.getByRole('button', { name: 'Pause' }).click();
+  const pausedAt =
+    (
+      await waitFor(
+        () => heard(page),
+        (v) => !!v && !v.playing,
+      )
+    )?.at ?? 0;
+  assert.deepEqual(
+    await waitFor(
+      () => clip(page),
+      (c) => c.paused && c.at === 0,
+    ),
+    {
+      at: 0,
+      paused: true,
+    },
+  );
+
+  await page.getByRole('button', { name: 'Play' }).click();
+  const again = await waitFor(
+    () => heard(page),
+    (v) => !!v && v.playing,
+  );
+  assert.ok((again?.at ?? 0) >= pausedAt - 0.05, 'the audio goes on where it paused');
+  const restarted = await waitFor(
+    () => clip(page),
+    (c) => !c.paused,
+  );
+  assert.ok(restarted.at < 1, `the clip starts from its beginning (${restarted.at})`);
+
+  // Back within the first 15 s while playing: the audio restarts, the clip keeps looping.
+  await page.getByRole('button', { name: 'Back 15 seconds' }).click();
+  await waitFor(
+    () => heard(page),
+    (v) => !!v && v.playing && v.at < 1,
+  );
+  assert.equal((await clip(page)).paused, false);
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('nursery-player').waitFor({ state: 'detached' });
+  const events = await waitFor(
+    async () => storyEvents('wheels').map((e) => e.action),
+    (e) => e.at(-1) === 'close_nursery',
+  );
+  assert.deepEqual(events, [
+    'open_dialog',
+    'play_nursery',
+    'pause_nursery',
+    'play_nursery',
+    'reverse',
+    'close_nursery',
+  ]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('opening and closing every tale and rhyme leaves no sound, clip or object URL behind', async () => {
+  const { context, page, errors } = await openApp();
+  // Half the items downloaded first: those play from the private file space.
+  await page.evaluate(async () => {
+    const docs = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('documents', {
+      create: true,
+    });
+    const dir = await docs.getDirectoryHandle('Nidovel', { create: true });
+    for (const name of ['pinocchio.mp3', 'snowwhite.mp3', 'head.mp3', 'bingo.mp3']) {
+      const body = await (await fetch(`/sounds/${name}`)).blob();
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(body);
+      await w.close();
+    }
+  });
+  for (const [tab, keys, player] of /** @type {const} */ ([
+    [
+      'Fairy Tales',
+      [
+        'pinocchio',
+        'mermaid',
+        'frozensnow',
+        'snowwhite',
+        'littlered',
+        'cinderella',
+        'beast',
+        'rapunzel',
+        'jack',
+        'pigs',
+      ],
+      'tale-player',
+    ],
+    [
+      'Nursery Rhymes',
+      [
+        'head',
+        'bingo',
+        'londonbridge',
+        'brotherjohn',
+        'wheels',
+        'nimble',
+        'mcdonald',
+        'sheep',
+        'mary',
+        'humpty',
+      ],
+      'nursery-player',
+    ],
+  ])) {
+    await openTab(page, tab);
+    for (const key of keys) {
+      await page.getByTestId(key).click();
+      await waitFor(
+        () => remaining(page),
+        (t) => t !== '0',
+      );
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId(player).waitFor({ state: 'detached' });
+    }
+  }
+  const audio = await waitFor(
+    () => audioResources(page),
+    (r) => r.sounds === 0 && r.elements === 0,
+  );
+  assert.deepEqual(audio.objectUrls, []);
+  const video = await page.evaluate(() =>
+    /** @type {any} */ (globalThis).__nidovelVideo.resources(),
+  );
+  assert.deepEqual(video, { players: 0, objectUrls: [] });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -6,6 +6,7 @@ import type { HandleModalDisplay, ScrollMemory } from '../app/types';
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS } from '../catalogue/catalogue';
 import type { TrackingEvent } from '../tracking/client';
 import { createAudioTurns } from './audioTurns';
+import { Nursery } from './Nursery';
 import type { HomePlayback } from './storyPlayer';
 import { FairyTales, NurseryRhymes } from './StoryShelf';
 import { Tale } from './Tale';
@@ -57,7 +58,7 @@ export function useStories({
     (key: string) => {
       const common = { handleModalDisplay, cleanAllOther, logTale: logStory, turns };
       if (isTale(key)) return <Tale key={key} tale={key} {...common} />;
-      if (isRhyme(key)) return null;
+      if (isRhyme(key)) return <Nursery key={key} nursery={key} {...common} />;
       return null;
     },
     [handleModalDisplay, cleanAllOther, logStory, turns],

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { VideoControls } from '../platform/types/video';
 import { openStory, type SeekDirection } from './playbackCore';
 import {
   createStoryPlayer,
-  type ClipControls,
   type StoryPlayer,
   type StoryPlayerDeps,
   type StoryView,
@@ -17,7 +17,7 @@ export type StoryPlayerOptions = Omit<StoryPlayerDeps, 'onChange' | 'clip'>;
  */
 export function useStoryPlayer(options: StoryPlayerOptions) {
   const [initial] = useState(options);
-  const clipRef = useRef<ClipControls | null>(null);
+  const clipRef = useRef<VideoControls | null>(null);
   const playerRef = useRef<StoryPlayer | null>(null);
   const [view, setView] = useState<StoryView>(() => ({
     state: openStory(initial.kind),
