@@ -3,7 +3,7 @@
 // heard, the colouring picture, a home sound stopped by a tale, and a content server that fails.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
 
 /** @type {Awaited<ReturnType<typeof startServers>>} */
 let servers;
@@ -44,6 +44,7 @@ function storyEvents(key) {
 
 async function openApp(viewport = { width: 390, height: 844 }) {
   const context = await browser.newContext({ viewport });
+  await optInDiagnostics(context);
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];

@@ -4,6 +4,7 @@
 // next step. A load that ends after the close is unloaded on arrival.
 import { logDebug } from '../catalogue/config';
 import { backgroundTimer } from '../platform/backgroundTimer';
+import { diagnostics } from '../platform/diagnostics';
 import type { TimerId } from '../platform/types/backgroundTimer';
 import type { Sound, SoundStatus } from '../platform/types/audio';
 import type { VideoControls, VideoSource } from '../platform/types/video';
@@ -79,7 +80,15 @@ interface StoryDiagnostics {
   status: () => Promise<SoundStatus | null>;
 }
 
-const diagnostics = globalThis as { __nidovelStory?: StoryDiagnostics | null };
+/** The player that holds an audio object now, if any (one at a time). */
+let shown: StoryDiagnostics | null = null;
+
+// `__nidovelStory.status()` in the developer console, when diagnostics are on.
+diagnostics.expose('__nidovelStory', {
+  key: () => shown?.key ?? null,
+  state: () => shown?.state() ?? null,
+  status: async () => (shown ? shown.status() : null),
+});
 
 export function createStoryPlayer(deps: StoryPlayerDeps): StoryPlayer {
   const { kind, storyKey } = deps;
@@ -111,7 +120,7 @@ export function createStoryPlayer(deps: StoryPlayerDeps): StoryPlayer {
   async function unloadSound() {
     const held = sound;
     sound = null;
-    if (diagnostics.__nidovelStory?.key === storyKey) diagnostics.__nidovelStory = null;
+    if (shown?.key === storyKey) shown = null;
     try {
       await held?.unloadAsync();
     } catch (e) {
@@ -243,7 +252,7 @@ export function createStoryPlayer(deps: StoryPlayerDeps): StoryPlayer {
     }
     sound = loaded.sound;
     const held = loaded.sound;
-    diagnostics.__nidovelStory = {
+    shown = {
       key: storyKey,
       kind,
       state: () => state,
