@@ -1,15 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS } from '../catalogue/catalogue';
 import { FairyTales, NurseryRhymes } from './StoryShelf';
 
 const top = () => ({ current: { scrollTaleX: 0, scrollTaleY: 0 } });
+/** The shelf redraws once shortly after it is built, to apply the kept offset after layout. */
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const scrolledTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
 
 describe('the shelves', () => {
-  it('show their cards in order, named and badged, and a tap opens the dialog under the key', () => {
+  it('show their cards in order, named and badged, and a tap opens the dialog under the key', async () => {
     const open = jest.fn();
     render(<FairyTales handleModalDisplay={open} displaySettings={top()} />);
+    await settled();
     const cards = screen.getAllByRole('button');
     expect(cards.map((c) => c.props.testID)).toEqual([...FAIRY_TALE_KEYS]);
     expect(cards[0].props.accessibilityLabel).toBe('Pinocchio');
@@ -20,6 +23,7 @@ describe('the shelves', () => {
     expect(open).toHaveBeenCalledWith(true, 'jack');
 
     render(<NurseryRhymes handleModalDisplay={open} displaySettingsNursery={top()} />);
+    await settled();
     expect(screen.getAllByRole('button').map((c) => c.props.testID)).toEqual([
       ...NURSERY_RHYME_KEYS,
     ]);
@@ -29,7 +33,7 @@ describe('the shelves', () => {
     ]);
   });
 
-  it('each keeps its own scroll place when a drag or a fling ends', () => {
+  it('each keeps its own scroll place when a drag or a fling ends', async () => {
     const tales = top();
     const rhymes = top();
     render(
@@ -38,6 +42,7 @@ describe('the shelves', () => {
         <NurseryRhymes handleModalDisplay={jest.fn()} displaySettingsNursery={rhymes} />
       </>,
     );
+    await settled();
     fireEvent(screen.getByTestId('fairy-tales'), 'scrollEndDrag', scrolledTo(640));
     expect(tales.current).toEqual({ scrollTaleX: 0, scrollTaleY: 640 });
     expect(rhymes.current).toEqual({ scrollTaleX: 0, scrollTaleY: 0 });

@@ -12,3 +12,6 @@ function GreyscaleImage({ source, style, testID }: GreyscaleImageProps) {
 }
 
 export const imageFilter: ImageFilterPlatform = { GreyscaleImage };
+
+/** The fake holds no state between renders; nothing to put back. */
+export function __reset() {}

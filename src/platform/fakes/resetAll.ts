@@ -6,6 +6,7 @@ import { __reset as resetDiagnostics } from './diagnostics';
 import { __reset as resetFiles } from './files';
 import { __reset as resetForegroundService } from './foregroundService';
 import { __reset as resetHttp } from './http';
+import { __reset as resetImageFilter } from './imageFilter';
 import { __reset as resetInstallReferrer } from './installReferrer';
 import { __reset as resetKeyValue } from './keyValue';
 import { __reset as resetLinking } from './linking';
@@ -31,6 +32,7 @@ export function resetPlatformFakes() {
   resetFiles();
   resetForegroundService();
   resetHttp();
+  resetImageFilter();
   resetInstallReferrer();
   resetKeyValue();
   resetLinking();
