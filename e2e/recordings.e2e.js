@@ -134,6 +134,13 @@ async function recordClip(
   await page.waitForFunction(
     () => document.querySelector('[data-testid="record"]')?.getAttribute('aria-pressed') === 'true',
   );
+  // The card turns active before the browser hands the microphone over (getUserMedia resolves
+  // a moment later on a busy machine).
+  await page
+    .waitForFunction(() => /** @type {any} */ (globalThis).__liveMicrophoneTracks() === 1, null, {
+      timeout: 5000,
+    })
+    .catch(() => {});
   assert.equal(await liveMicrophoneTracks(page), 1, 'the microphone records');
   await page.waitForTimeout(millis);
   await stop.click();
