@@ -303,7 +303,7 @@ test('a tale started while a home sound plays stops that sound first', async () 
   await page.getByRole('button', { name: 'Close' }).click();
   await openTab(page, 'Lullabies');
   assert.equal(
-    await page.getByTestId('musicbox').evaluate((el) => el.getAttribute('aria-selected')),
+    await page.getByTestId('musicbox').evaluate((el) => el.getAttribute('aria-pressed')),
     'false',
   );
   await context.close();
