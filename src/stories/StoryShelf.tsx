@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import {
   Image,
   Platform,
@@ -36,22 +36,16 @@ interface ShelfProps {
 
 function Shelf({ keys, testID, onOpen, memoryRef, cardStyle }: ShelfProps) {
   const list = useRef<ScrollView>(null);
-  const [, settle] = useReducer((n: number) => n + 1, 0);
-
-  // After every redraw, back to where the list was left.
-  useLayoutEffect(() => {
+  const restore = () =>
     list.current?.scrollTo({
       x: memoryRef.current.scrollTaleX,
       y: memoryRef.current.scrollTaleY,
       animated: false,
     });
-  });
 
-  // Once more shortly after being built: the kept offset applies only when the cards are laid out.
-  useEffect(() => {
-    const t = setTimeout(settle, 10);
-    return () => clearTimeout(t);
-  }, []);
+  // After every redraw, back to where the list was left; and once the cards are laid out (a
+  // rebuilt list can only go there once it is that long).
+  useLayoutEffect(restore);
 
   const remember = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     memoryRef.current = { scrollTaleX: 0, scrollTaleY: e.nativeEvent.contentOffset.y };
@@ -63,6 +57,7 @@ function Shelf({ keys, testID, onOpen, memoryRef, cardStyle }: ShelfProps) {
       testID={testID}
       style={styles.list}
       contentContainerStyle={styles.column}
+      onContentSizeChange={restore}
       onScrollEndDrag={remember}
       onMomentumScrollEnd={remember}
       // Browsers report no drag or momentum end; there every scroll position is kept.
