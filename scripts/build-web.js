@@ -51,6 +51,16 @@ function buildWeb(options = {}) {
   // The web host answers this as the deployed version (GET /ndvl/version).
   const { version } = require('../package.json');
   fs.writeFileSync(path.resolve(ROOT, outputDir, 'version.json'), JSON.stringify({ version }));
+  const sw = spawnSync(process.execPath, ['scripts/service-worker.js', outputDir], {
+    cwd: ROOT,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+  });
+  if (sw.status !== 0) {
+    throw new Error(
+      `service worker build failed (exit ${sw.status})${quiet ? `\n${sw.stderr}` : ''}`,
+    );
+  }
 }
 
 module.exports = { buildWeb, cacheFor, DEV_CACHE_ROOT };

@@ -3,6 +3,7 @@ import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { setBackgroundHandler } from './internal/notificationEvents';
+import { offlineShell } from './offlineShell';
 import type { RegistryPlatform } from './types/registry';
 
 export const registry: RegistryPlatform = {
@@ -13,5 +14,7 @@ export const registry: RegistryPlatform = {
   registerRootComponent(name, component) {
     AppRegistry.registerComponent(name, () => component);
     AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+    // The page keeps its own files for starts without a network (phones ship them whole).
+    offlineShell.start();
   },
 };

@@ -1,0 +1,225 @@
+// @ts-check
+// The browser build starts without a network once it has been opened: the service worker keeps
+// the app shell, downloaded sounds and recordings stay in the private file space, and a new
+// deployment replaces the kept shell without a page ever running on the files of two builds.
+const { test, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { launchBrowser, startServers } = require('./helpers.js');
+const { buildServiceWorker } = require('../scripts/service-worker.js');
+
+const DIST = path.join(__dirname, '..', 'dist');
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser({ args: ['--use-fake-device-for-media-stream'] });
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** Waits until the service worker keeps the shell. @param {import('playwright-core').Page} page */
+const waitForShell = (page) =>
+  page.evaluate(async () => {
+    const deadline = Date.now() + 15000;
+    while (Date.now() < deadline) {
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (reg?.active?.state === 'activated') return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('the service worker did not take over');
+  });
+
+/** @param {import('playwright-core').Page} page */
+const audioState = (page) =>
+  page.evaluate(() => {
+    const r = /** @type {any} */ (globalThis).__nidovelAudio.resources();
+    return { sounds: r.sounds, sources: r.sources };
+  });
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {(s: { sounds: number, sources: number }) => boolean} ok
+ */
+async function waitForAudio(page, ok, ms = 8000) {
+  const deadline = Date.now() + ms;
+  let s = await audioState(page);
+  while (!ok(s) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    s = await audioState(page);
+  }
+  return s;
+}
+
+/** @param {import('playwright-core').Page} page @param {string} key */
+const isActive = (page, key) =>
+  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-selected') === 'true');
+
+/** Names in the download folder. @param {import('playwright-core').Page} page */
+const downloadedFiles = (page) =>
+  page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents');
+      const dir = await docs.getDirectoryHandle('Nidovel');
+      /** @type {string[]} */
+      const names = [];
+      // @ts-ignore - async iteration of a directory handle
+      for await (const [name] of dir.entries()) names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  });
+
+/** @param {import('playwright-core').Page} page @param {string} name */
+async function waitForDownload(page, name) {
+  const deadline = Date.now() + 10000;
+  while (!(await downloadedFiles(page)).includes(name) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+  }
+  assert.ok((await downloadedFiles(page)).includes(name), `${name} is downloaded`);
+}
+
+/** @param {import('playwright-core').Page} page @param {string} title */
+const openTab = (page, title) => page.getByRole('tab', { name: new RegExp(title) }).click();
+
+test('after one visit the app reloads with the server stopped: kept sounds and recordings play, others fail quietly', async () => {
+  const servers = await startServers();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['microphone'],
+  });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(servers.url);
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await waitForShell(page);
+
+    // rain is fetched into the download folder; a voice clip is recorded.
+    await openTab(page, 'Popular');
+    await page.getByTestId('rain').click();
+    await waitForAudio(page, (s) => s.sources === 1);
+    await waitForDownload(page, 'rain.mp3');
+    await page.getByTestId('rain').click();
+    await waitForAudio(page, (s) => s.sounds === 0);
+    await openTab(page, 'My Sounds');
+    await page.getByTestId('record').click();
+    const stop = page.getByRole('button', { name: 'Stop Recording' });
+    await stop.waitFor();
+    await page.waitForTimeout(1000);
+    await stop.click();
+    await page.getByTestId('voice1').waitFor();
+
+    await servers.close();
+    // Whatever else arrived, thunder is not there to play.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents');
+      const dir = await docs.getDirectoryHandle('Nidovel');
+      await dir.removeEntry('thunder.mp3').catch(() => {});
+    });
+
+    await page.reload();
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await openTab(page, 'Popular');
+    await page.getByTestId('rain').click();
+    assert.equal((await waitForAudio(page, (s) => s.sources === 1)).sources, 1, 'rain plays');
+    assert.equal(await isActive(page, 'rain'), true);
+    await page.getByTestId('rain').click();
+    await waitForAudio(page, (s) => s.sounds === 0);
+
+    await openTab(page, 'My Sounds');
+    await page.getByTestId('voice1').click();
+    assert.equal((await waitForAudio(page, (s) => s.sources === 1)).sources, 1, 'voice1 plays');
+    await page.getByTestId('voice1').click();
+    await waitForAudio(page, (s) => s.sounds === 0);
+
+    await openTab(page, 'Popular');
+    await page.getByTestId('thunder').click();
+    await page.waitForTimeout(1500);
+    assert.deepEqual(await audioState(page), { sounds: 0, sources: 0 });
+    assert.equal(await isActive(page, 'thunder'), false, 'the card is back at rest');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await servers.close().catch(() => {});
+  }
+});
+
+test('a new deployment replaces the kept shell on the next load, never mixing two builds', async () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-deploy-'));
+  fs.cpSync(DIST, webDir, { recursive: true });
+  const servers = await startServers({ webDir });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    /** @type {string[]} */
+    const failed = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400 && !r.url().includes('/sounds/'))
+        failed.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto(servers.url);
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await waitForShell(page);
+
+    // Deployment 2: a bundle under a new name (the old one is gone from the server).
+    const indexPath = path.join(webDir, 'index.html');
+    const html = fs.readFileSync(indexPath, 'utf8');
+    const oldSrc = /** @type {RegExpMatchArray} */ (
+      html.match(/\/_expo\/static\/js\/web\/[^"]+\.js/)
+    )[0];
+    const code = `${fs.readFileSync(path.join(webDir, oldSrc), 'utf8')}\n;globalThis.__deployment = 2;\n`;
+    const newSrc = oldSrc.replace(
+      /-[0-9a-f]{32}\.js$/,
+      `-${crypto.createHash('md5').update(code).digest('hex')}.js`,
+    );
+    fs.writeFileSync(path.join(webDir, newSrc), code);
+    fs.rmSync(path.join(webDir, oldSrc));
+    fs.writeFileSync(indexPath, html.replace(oldSrc, newSrc));
+    await buildServiceWorker(webDir);
+
+    /** @type {string[]} */
+    const loads = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) loads.push(frame.url());
+    });
+    await page.reload();
+    await page.waitForFunction(() => /** @type {any} */ (globalThis).__deployment === 2, null, {
+      timeout: 15000,
+    });
+    await page.getByRole('tab', { selected: true }).waitFor();
+    const scripts = await page.evaluate(() =>
+      [...document.scripts].map((s) => new URL(s.src || location.href).pathname),
+    );
+    assert.ok(scripts.includes(newSrc), 'the page runs the new bundle');
+    assert.ok(!scripts.includes(oldSrc));
+    // The reload runs the kept old shell (its bundle is gone from the server), which reloads once.
+    assert.equal(loads.length, 2, 'one reload of its own');
+    assert.deepEqual(failed, [], 'no file of the old build was asked of the new server');
+    assert.deepEqual(errors, []);
+
+    // And the new shell is the one kept: it starts again without the server.
+    await servers.close();
+    await page.reload();
+    await page.getByRole('tab', { selected: true }).waitFor();
+    assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+  } finally {
+    await context.close();
+    await servers.close().catch(() => {});
+    fs.rmSync(webDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,35 @@
+import type { OfflineShellPlatform } from '../types/offlineShell';
+
+let starts = 0;
+let waiting = false;
+let applied = 0;
+
+/** A shell whose waiting update a test sets; applying it only counts. */
+export const offlineShell: OfflineShellPlatform = {
+  start() {
+    starts++;
+  },
+  async isUpdateWaiting() {
+    return waiting;
+  },
+  async applyUpdate() {
+    if (!waiting) return false;
+    waiting = false;
+    applied++;
+    return true;
+  },
+};
+
+export function __reset() {
+  starts = 0;
+  waiting = false;
+  applied = 0;
+}
+
+export function __setUpdateWaiting(on: boolean) {
+  waiting = on;
+}
+
+export function __counts(): { starts: number; applied: number } {
+  return { starts, applied };
+}

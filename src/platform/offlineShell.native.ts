@@ -1,0 +1,12 @@
+import type { OfflineShellPlatform } from './types/offlineShell';
+
+/** A phone installs the whole app: there is no shell to keep, and updates come from the store. */
+export const offlineShell: OfflineShellPlatform = {
+  start() {},
+  async isUpdateWaiting() {
+    return false;
+  },
+  async applyUpdate() {
+    return false;
+  },
+};

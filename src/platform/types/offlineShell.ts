@@ -1,0 +1,16 @@
+/**
+ * The copy of the app itself that lets it start without a network. Phones ship the app whole;
+ * the browser build keeps its shell in a service worker's cache.
+ */
+export interface OfflineShellPlatform {
+  /**
+   * Keeps the shell for offline starts. When a newer shell, installed during an earlier visit,
+   * waits, it is activated and the page reloads once into it, before the parent has used it.
+   * Returns at once; never fails.
+   */
+  start(): void;
+  /** True while a newer shell has been installed and waits to replace the running one. */
+  isUpdateWaiting(): Promise<boolean>;
+  /** Activates the waiting shell and reloads into it; resolves to false when none waits. */
+  applyUpdate(): Promise<boolean>;
+}
