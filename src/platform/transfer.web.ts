@@ -44,9 +44,10 @@ async function download(url: string, segments: string[]): Promise<TransferResult
     }
     await moveIntoPlace(folder, temp, name);
     return { status, ok: true };
-  } catch {
+  } catch (e) {
     await response.body?.cancel().catch(() => {});
     if (folder && temp) await removeQuietly(folder, temp.name);
-    return { status, ok: false };
+    const quotaExceeded = (e as { name?: unknown } | null)?.name === 'QuotaExceededError';
+    return quotaExceeded ? { status, ok: false, quotaExceeded } : { status, ok: false };
   }
 }

@@ -6,6 +6,8 @@ import { __setFile } from './files';
 export interface FakeTransferResponse {
   status: number;
   body?: string | Uint8Array;
+  /** The write fails for want of room: nothing is left and the result says so. */
+  quotaExceeded?: boolean;
 }
 
 /** Every transfer started (a call joining one under way adds nothing), in order. */
@@ -23,8 +25,9 @@ function responseFor(url: string): FakeTransferResponse {
 
 async function run(url: string, path: string, gate: Promise<void>): Promise<TransferResult> {
   await gate;
-  const { status, body = '' } = responseFor(url);
+  const { status, body = '', quotaExceeded } = responseFor(url);
   if (status < 200 || status > 299) return { status, ok: false };
+  if (quotaExceeded) return { status, ok: false, quotaExceeded };
   try {
     __setFile(path, body);
   } catch {

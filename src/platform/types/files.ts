@@ -31,6 +31,8 @@ export interface TransferResult {
   status: number;
   /** True when the file now lies complete under its final name. */
   ok: boolean;
+  /** True when the file could not be written for want of room (the storage quota). */
+  quotaExceeded?: boolean;
 }
 
 /** HTTP GET whose body goes straight into a file. */

@@ -1,0 +1,117 @@
+// The per-launch download of missing content: the download folder is compared with
+// DOWNLOAD_CONTENT by name, and every missing file is fetched in the background, so later plays
+// come from local storage. The parent is not asked and sees nothing of it: a sound whose file is
+// still missing streams from the content server when played.
+import { DOWNLOAD_CONTENT, DOWNLOAD_DIR, logDebug } from '../catalogue/config';
+import { contentStore } from '../platform/contentStore';
+import { files } from '../platform/files';
+import { transfer } from '../platform/transfer';
+import { donwloadContentFromServer } from './resources';
+import { downloadTarget, fileUri, serverAddress, testPath } from './locations';
+
+/** The root screen's pending-download record: nothing, or the missing files in list order. */
+export type PendingDownload = false | { items: string[] };
+
+/** Below this much free room the batch is not started: the sounds stream instead. */
+export const MIN_FREE_BYTES = 16 * 1024 * 1024;
+
+/** The files of `content`, in its order, whose names are not among `present`. */
+export function missingContent(
+  present: Iterable<string>,
+  content: readonly string[] = DOWNLOAD_CONTENT,
+): string[] {
+  const names = new Set(present);
+  return content.filter((name) => !names.has(name));
+}
+
+/**
+ * Lists the download folder and, when files of DOWNLOAD_CONTENT are missing, calls the setter
+ * once with them. A folder that does not exist or cannot be listed counts as empty. Reads only
+ * the names: no file is opened.
+ */
+export async function downloadNewContentImpl(
+  setPendingDownload: (record: { items: string[] }) => void,
+): Promise<void> {
+  let names: string[] = [];
+  try {
+    if (await files.isDirectory(DOWNLOAD_DIR)) names = await files.listFolder(DOWNLOAD_DIR);
+  } catch (e) {
+    logDebug('Unable to get files list ' + String(e));
+  }
+  const items = missingContent(names);
+  if (items.length > 0) setPendingDownload({ items });
+}
+
+export interface BatchOutcome {
+  /** Files handed to a transfer service that queues on its own; their outcome is not seen. */
+  handedOver: number;
+  /** Files now in the folder through this batch (or an on-demand download it joined). */
+  fetched: number;
+  /** Files found in place when their turn came (an on-demand download was quicker). */
+  alreadyThere: number;
+  failed: number;
+  /** Files not tried: the batch stopped for want of room. */
+  notTried: number;
+  stoppedForRoom: boolean;
+}
+
+/**
+ * Fetches the missing files in the background. Where the platform's transfer service queues on
+ * its own (phones), every transfer starts at once; elsewhere (a browser) at most
+ * `batchConcurrency` run together and each waiting file is looked for again when its turn comes,
+ * so a file that an on-demand download has just brought is not fetched twice. A transfer that
+ * runs into the storage quota stops the batch: transfers never leave a partial file, and sounds
+ * not downloaded go on streaming. Never fails; the outcome is for diagnostics only.
+ */
+export async function downloadContentBatch(items: readonly string[]): Promise<BatchOutcome> {
+  const outcome: BatchOutcome = {
+    handedOver: 0,
+    fetched: 0,
+    alreadyThere: 0,
+    failed: 0,
+    notTried: 0,
+    stoppedForRoom: false,
+  };
+  if (items.length === 0) return outcome;
+  // Asked without waiting: the answer changes nothing in what is fetched now.
+  void contentStore.persist();
+  const free = await contentStore.freeSpace();
+  if (free !== null && free < MIN_FREE_BYTES) {
+    console.log(`Download not started: ${free} bytes free`);
+    return { ...outcome, notTried: items.length, stoppedForRoom: true };
+  }
+
+  const limit = contentStore.batchConcurrency;
+  if (!(limit < items.length)) {
+    donwloadContentFromServer(items);
+    return { ...outcome, handedOver: items.length };
+  }
+
+  const queue = [...items];
+  const worker = async () => {
+    for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
+      if (outcome.stoppedForRoom) {
+        outcome.notTried++;
+        continue;
+      }
+      try {
+        if (await files.exists(testPath(fileUri(name)))) {
+          outcome.alreadyThere++;
+          continue;
+        }
+      } catch {
+        // Unknown: fetch it; the transfer never leaves a damaged file.
+      }
+      const result = await transfer.downloadToFile(serverAddress(name), downloadTarget(name));
+      if (result.ok) outcome.fetched++;
+      else if (result.quotaExceeded) {
+        outcome.failed++;
+        if (!outcome.stoppedForRoom) console.log(`Download stopped: no room for ${name}`);
+        outcome.stoppedForRoom = true;
+      } else outcome.failed++;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, limit) }, worker));
+  logDebug(`DOWNLOAD ${JSON.stringify(outcome)}`);
+  return outcome;
+}

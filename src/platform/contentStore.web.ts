@@ -1,0 +1,31 @@
+import type { ContentStorePlatform } from './types/contentStore';
+
+const storage = (): StorageManager | undefined =>
+  typeof navigator !== 'undefined' ? navigator.storage : undefined;
+
+/**
+ * Downloads live in the origin's private file system, under the browser's storage quota. Chromium
+ * opens six connections per host over HTTP/1.1: the batch takes four, so a tap on a sound that
+ * is not downloaded yet finds one free for its stream and one for its own copy.
+ */
+export const contentStore: ContentStorePlatform = {
+  batchConcurrency: 4,
+  async persist() {
+    try {
+      const manager = storage();
+      if (!manager?.persist) return false;
+      return (await manager.persisted?.()) || (await manager.persist());
+    } catch {
+      return false;
+    }
+  },
+  async freeSpace() {
+    try {
+      const estimate = await storage()?.estimate?.();
+      if (!estimate || typeof estimate.quota !== 'number') return null;
+      return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+    } catch {
+      return null;
+    }
+  },
+};
