@@ -19,7 +19,7 @@ import { firstOverlay, useProfileOverlay } from './overlays';
 import { pageRenderer, soundPages, useScrollMemories, type PageTable } from './pages';
 import { INITIAL_TAB_INDEX } from './routes';
 import { makeSessionId } from './sessionId';
-import { usePlayback } from './usePlayback';
+import { generateAdjustEventImpl, usePlayback } from './usePlayback';
 import { useHomeDialogs } from './useHomeDialogs';
 
 export { storeData } from './storeData';
@@ -52,6 +52,8 @@ export default function App() {
     tracking: { sessionId, log },
     setSurveyActive: engagement.setSurveyActive,
     recordsHandler: records.restoreRecords,
+    generateAdjustEventImpl,
+    setOnboarding: engagement.setOnboarding,
   });
 
   // In the order of precedence: the first active overlay is the one drawn.

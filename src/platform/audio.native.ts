@@ -10,6 +10,7 @@ import {
   type AudioPlayer,
   type AudioStatus,
 } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import type { AudioPlatform, AudioSource, Sound, SoundStatus } from './types/audio';
 
@@ -157,7 +158,16 @@ export const audio: AudioPlatform = {
   },
 
   async setAudioMode(mode) {
+    const interruptionMode =
+      Platform.OS === 'ios' ? mode.interruptionModeIOS : mode.interruptionModeAndroid;
+    // Android ducks a transient loss of the audio focus by itself, which is what
+    // shouldDuckAndroid asks for; expo-audio has no switch to turn that off.
     await setAudioModeAsync({
+      ...(interruptionMode !== undefined && { interruptionMode }),
+      ...(mode.playThroughEarpieceAndroid !== undefined &&
+        Platform.OS === 'android' && {
+          shouldRouteThroughEarpiece: mode.playThroughEarpieceAndroid,
+        }),
       ...(mode.allowsRecordingIOS !== undefined && { allowsRecording: mode.allowsRecordingIOS }),
       ...(mode.playsInSilentModeIOS !== undefined && {
         playsInSilentMode: mode.playsInSilentModeIOS,

@@ -75,8 +75,10 @@ export async function initAdjustId(
   log: (event: TrackingEvent) => void,
   service: AttributionPlatform,
   sessionId: string,
+  /** Ends the asking (the root screen went away). */
+  signal?: AbortSignal,
 ): Promise<void> {
-  if ((await readKey(ADJUST_ID_KEY)) === '1') return;
+  if ((await readKey(ADJUST_ID_KEY)) === '1' || signal?.aborted) return;
   let asks = 0;
   const timer = setInterval(() => {
     try {
@@ -87,6 +89,7 @@ export async function initAdjustId(
     if (asks > ADJUST_ID_MAX_ASKS - 2) clearInterval(timer);
     asks++;
   }, ADJUST_ID_ASK_MS);
+  signal?.addEventListener('abort', () => clearInterval(timer));
 
   function answer(id: string | null) {
     logDebug('Adid = ' + String(id));

@@ -23,10 +23,18 @@ export interface Sound {
   setOnPlaybackStatusUpdate(listener: ((status: SoundStatus) => void) | null): void;
 }
 
+/** How the app's audio meets other apps' audio. */
+export type InterruptionMode = 'mixWithOthers' | 'doNotMix' | 'duckOthers';
+
 export interface AudioMode {
+  interruptionModeIOS?: InterruptionMode;
+  interruptionModeAndroid?: InterruptionMode;
   allowsRecordingIOS?: boolean;
   playsInSilentModeIOS?: boolean;
   staysActiveInBackground?: boolean;
+  /** Lowered rather than paused while another app briefly takes the audio (Android). */
+  shouldDuckAndroid?: boolean;
+  playThroughEarpieceAndroid?: boolean;
 }
 
 export interface AudioPlatform {
