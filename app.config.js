@@ -45,6 +45,9 @@ module.exports = {
       'expo-video',
       // The playing notification's foreground service, typed for Android 14.
       './plugins/withPlaybackService',
+      // Adjust on phones: the Play services and install-referrer libraries it reads on Android,
+      // the iOS frameworks it links.
+      '@config-plugins/react-native-adjust',
       [
         'expo-splash-screen',
         { image: './assets/images/logo.png', backgroundColor: '#0b1437', imageWidth: 160 },

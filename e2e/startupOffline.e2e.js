@@ -87,6 +87,16 @@ async function waitForDownload(page, name) {
   assert.ok((await downloadedFiles(page)).includes(name), `${name} is downloaded`);
 }
 
+/**
+ * Stops the servers for good: the connections a browser keeps open would still be served.
+ * @param {Awaited<ReturnType<typeof startServers>>} servers
+ */
+async function stopServers(servers) {
+  const closing = servers.close();
+  /** @type {any} */ (servers.app).server.closeAllConnections();
+  await closing;
+}
+
 /** @param {import('playwright-core').Page} page @param {string} title */
 const openTab = (page, title) => page.getByRole('tab', { name: new RegExp(title) }).click();
 
@@ -101,6 +111,8 @@ test('after one visit the app reloads with the server stopped: kept sounds and r
     /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // thunder never arrives, so it is neither downloaded nor in the browser's HTTP cache.
+    await page.route('**/sounds/thunder.mp3', (route) => route.abort('connectionreset'));
     await page.goto(servers.url);
     await page.getByRole('tab', { selected: true }).waitFor();
     await waitForShell(page);
@@ -119,16 +131,13 @@ test('after one visit the app reloads with the server stopped: kept sounds and r
     await page.waitForTimeout(1000);
     await stop.click();
     await page.getByTestId('voice1').waitFor();
+    // The start-up download is done before the server goes.
+    const deadline = Date.now() + 40000;
+    while ((await downloadedFiles(page)).length < 96 && Date.now() < deadline) {
+      await page.waitForTimeout(200);
+    }
 
-    await servers.close();
-    // Whatever else arrived, thunder is not there to play.
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents');
-      const dir = await docs.getDirectoryHandle('Nidovel');
-      await dir.removeEntry('thunder.mp3').catch(() => {});
-    });
-
+    await stopServers(servers);
     await page.reload();
     await page.getByRole('tab', { selected: true }).waitFor();
     await openTab(page, 'Popular');
@@ -169,8 +178,11 @@ test('a new deployment replaces the kept shell on the next load, never mixing tw
     /** @type {string[]} */
     const failed = [];
     page.on('response', (r) => {
-      if (r.status() >= 400 && !r.url().includes('/sounds/'))
+      const { pathname } = new URL(r.url());
+      // The survey-run check answers 404 while no survey runs: only the shell's files count.
+      if (r.status() >= 400 && !/^\/(?:sounds|ndv|track|adjust)\//.test(pathname)) {
         failed.push(`${r.status()} ${r.url()}`);
+      }
     });
     await page.goto(servers.url);
     await page.getByRole('tab', { selected: true }).waitFor();
@@ -213,7 +225,7 @@ test('a new deployment replaces the kept shell on the next load, never mixing tw
     assert.deepEqual(errors, []);
 
     // And the new shell is the one kept: it starts again without the server.
-    await servers.close();
+    await stopServers(servers);
     await page.reload();
     await page.getByRole('tab', { selected: true }).waitFor();
     assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);

@@ -1,13 +1,14 @@
 // @ts-check
-// The local stand-in for the maker's four servers: content, tracking, API and web host. Each is a
-// Fastify plugin of its own file, so each can be mounted alone on its own host; by default all four
+// The local stand-in for the maker's four servers: content, tracking, API and web host, and for
+// the attribution service the browser build reports to. Each is a Fastify plugin of its own
+// file, so each can be mounted alone on its own host; by default all of them
 // share one process, one port and one database.
 const path = require('node:path');
 const Fastify = require('fastify');
 const { openDatabase } = require('./db');
 
 const ROOT = path.resolve(__dirname, '..');
-const SERVICES = /** @type {const} */ (['content', 'tracking', 'api', 'web']);
+const SERVICES = /** @type {const} */ (['content', 'tracking', 'api', 'web', 'attribution']);
 
 /**
  * @typedef {(typeof SERVICES)[number]} Service
@@ -112,6 +113,9 @@ function buildServer(options = {}) {
   if (services.includes('tracking')) app.register(require('./tracking'), { store });
   if (services.includes('api')) {
     app.register(require('./api'), { prefix: '/ndv/v1', store, apiKey, surveyRunning });
+  }
+  if (services.includes('attribution')) {
+    app.register(require('./attribution'), { prefix: '/adjust', store });
   }
   if (services.includes('web')) {
     app.register(require('./web'), { store, webDir, operatorKey, inspectFromAnywhere });

@@ -50,6 +50,18 @@ CREATE TABLE IF NOT EXISTS survey_answers (
 );
 CREATE INDEX IF NOT EXISTS survey_answers_user ON survey_answers (user_id);
 
+CREATE TABLE IF NOT EXISTS attribution_requests (
+  id INTEGER PRIMARY KEY,
+  received_at INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  app_token TEXT NOT NULL,
+  environment TEXT NOT NULL,
+  web_uuid TEXT NOT NULL,
+  event_token TEXT,
+  params TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attribution_requests_device ON attribution_requests (web_uuid);
+
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   received_at INTEGER NOT NULL,
@@ -114,6 +126,10 @@ function openDatabase(dbPath = ':memory:') {
   const insertSurvey = db.prepare(
     `INSERT INTO survey_answers (received_at, user_id, version, page, data) VALUES (?, ?, ?, ?, ?)`,
   );
+  const insertAttributionStmt = db.prepare(
+    `INSERT INTO attribution_requests (received_at, kind, app_token, environment, web_uuid, event_token, params)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
   const insertFeedbackStmt = db.prepare(
     `INSERT INTO feedback (received_at, message, contact, user_agent) VALUES (?, ?, ?, ?)`,
   );
@@ -172,6 +188,22 @@ function openDatabase(dbPath = ':memory:') {
       insertSurvey.run(now, userId, version, page, JSON.stringify(data));
     },
 
+    /**
+     * A request of the attribution service's stand-in (server/attribution.js).
+     * @param {{ kind: string, appToken: string, environment: string, webUuid: string, eventToken: string | null, params: Record<string, string> }} r
+     */
+    addAttributionRequest(r, now = Date.now()) {
+      insertAttributionStmt.run(
+        now,
+        r.kind,
+        r.appToken,
+        r.environment,
+        r.webUuid,
+        r.eventToken,
+        JSON.stringify(r.params),
+      );
+    },
+
     /** @param {{ message: string, contact?: string | null, userAgent?: string | null }} entry */
     addFeedback({ message, contact, userAgent }, now = Date.now()) {
       insertFeedbackStmt.run(now, message, contact ?? null, userAgent ?? null);
@@ -188,6 +220,7 @@ function openDatabase(dbPath = ':memory:') {
         referrers: count('referrer_reports'),
         surveys: count('survey_answers'),
         feedback: count('feedback'),
+        attribution: count('attribution_requests'),
       };
     },
 
@@ -217,6 +250,11 @@ function openDatabase(dbPath = ':memory:') {
         feedback: all(
           `SELECT id, received_at AS receivedAt, message, contact, user_agent AS userAgent
            FROM feedback ORDER BY id DESC LIMIT ?`,
+        ),
+        attribution: all(
+          `SELECT id, received_at AS receivedAt, kind, app_token AS appToken, environment,
+                  web_uuid AS webUuid, event_token AS eventToken
+           FROM attribution_requests ORDER BY id DESC LIMIT ?`,
         ),
       };
     },

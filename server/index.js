@@ -6,7 +6,7 @@
 //     the app), NIDOVEL_INSPECT_REMOTE ("1" or "true": /inspect also answers other machines),
 //   NIDOVEL_SURVEY_RUNNING ("1" or "true": the survey-run check answers 200),
 //   NIDOVEL_DB (.data/nidovel.sqlite), NIDOVEL_CONTENT_DIR (server/content), NIDOVEL_WEB_DIR (dist),
-//   NIDOVEL_SERVICES (comma list of content, tracking, api, web; all by default),
+//   NIDOVEL_SERVICES (comma list of content, tracking, api, web, attribution; all by default),
 //   NIDOVEL_LOG (a log level such as "info"; only warnings by default).
 const path = require('node:path');
 const { loadSettings, ROOT } = require('../scripts/settings.js');

@@ -1,7 +1,7 @@
 // @ts-check
 // Shows what the servers received:
 //   npm run inspect -- [--limit N] [--json] [--db FILE | --server URL] [SECTION...]
-// SECTION is any of tracking, installs, surveys, referrers, feedback (all by default).
+// SECTION is any of tracking, installs, surveys, referrers, attribution, feedback (all by default).
 // Reads the database named by NIDOVEL_DB (.data/nidovel.sqlite); safe while the server runs. With
 // --server it asks a running server's /inspect instead, with the operator key of the settings
 // (NIDOVEL_OPERATOR_KEY).
@@ -17,6 +17,7 @@ const SECTIONS = /** @type {const} */ ([
   'installs',
   'surveys',
   'referrers',
+  'attribution',
   'feedback',
 ]);
 const USAGE = `Usage: npm run inspect -- [--limit N] [--json] [--db FILE | --server URL] [${SECTIONS.join('|')} ...]`;
@@ -82,6 +83,8 @@ const LINES = {
   surveys: (r) =>
     `#${r.id} ${time(r.receivedAt)} ${r.userId} v${r.version} page ${r.page} ${show(r.data)}`,
   referrers: (r) => `#${r.id} ${time(r.receivedAt)} ${show(r.record)}`,
+  attribution: (r) =>
+    `#${r.id} ${time(r.receivedAt)} ${r.kind} ${show(r.eventToken)} device ${r.webUuid} ${r.environment}`,
   feedback: (r) => `#${r.id} ${time(r.receivedAt)} ${show(r.contact)}: ${r.message}`,
 };
 
@@ -90,6 +93,7 @@ const TITLES = {
   installs: 'Installs',
   surveys: 'Survey answers',
   referrers: 'Install-referrer reports',
+  attribution: 'Attribution sessions and events',
   feedback: 'Feedback',
 };
 

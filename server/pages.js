@@ -281,6 +281,19 @@ ${section(
   recent.referrers.map((r) => [r.id, time(r.receivedAt), r.record]),
 )}
 ${section(
+  'Attribution sessions and events',
+  counts.attribution,
+  ['#', 'received', 'kind', 'event token', 'browser id', 'environment'],
+  recent.attribution.map((r) => [
+    r.id,
+    time(r.receivedAt),
+    r.kind,
+    r.eventToken,
+    r.webUuid,
+    r.environment,
+  ]),
+)}
+${section(
   'Feedback',
   counts.feedback,
   ['#', 'received', 'message', 'contact', 'browser'],

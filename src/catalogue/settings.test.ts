@@ -12,6 +12,7 @@ describe('resolveSettings', () => {
       adjustAppToken: 'nidoveldev00',
       adjustEventTokens: DEFAULT_ADJUST_EVENT_TOKENS,
       adjustEnvironment: 'production',
+      adjustWebUrl: 'http://localhost:8080/adjust',
       packageId: 'com.nidovel.app',
       iosAppId: '0000000000',
       androidStorePage: 'https://play.google.com/store/apps/details?id=com.nidovel.app',
@@ -38,6 +39,7 @@ describe('resolveSettings', () => {
         API_KEY: 'abcdefghijklmnopqrstuvwxyzabcdef',
         ADJUST_APP_TOKEN: 'abc123def456',
         ADJUST_ENVIRONMENT: 'sandbox',
+        ADJUST_WEB_URL: 'https://attribution.example/',
         PACKAGE_ID: 'org.example.sleep',
         IOS_APP_ID: '123456789',
       },
@@ -49,6 +51,7 @@ describe('resolveSettings', () => {
     expect(s.apiKey).toBe('abcdefghijklmnopqrstuvwxyzabcdef');
     expect(s.adjustAppToken).toBe('abc123def456');
     expect(s.adjustEnvironment).toBe('sandbox');
+    expect(s.adjustWebUrl).toBe('https://attribution.example');
     expect(s.androidStorePage).toBe(
       'https://play.google.com/store/apps/details?id=org.example.sleep',
     );

@@ -28,6 +28,9 @@
 //                                 (see DEFAULT_ADJUST_EVENT_TOKENS).
 // EXPO_PUBLIC_ADJUST_ENVIRONMENT  Adjust environment, "production" or "sandbox".
 //                                 Default: "production".
+// EXPO_PUBLIC_ADJUST_WEB_URL      Where the browser build sends its attribution requests
+//                                 (<url>/session, <url>/event). Default: <web default host>/adjust,
+//                                 the local stand-in.
 // EXPO_PUBLIC_PACKAGE_ID          Android package id and iOS bundle id. Default: "com.nidovel.app".
 // EXPO_PUBLIC_IOS_APP_ID          Numeric App Store id of the app. Default: the placeholder
 //                                 "0000000000".
@@ -51,6 +54,7 @@ export interface DeploymentSettings {
   adjustAppToken: string;
   adjustEventTokens: AdjustEventTokens;
   adjustEnvironment: AdjustEnvironment;
+  adjustWebUrl: string;
   packageId: string;
   iosAppId: string;
   androidStorePage: string;
@@ -67,6 +71,7 @@ export interface RawSettings {
   ADJUST_APP_TOKEN?: string;
   ADJUST_EVENT_TOKENS?: string;
   ADJUST_ENVIRONMENT?: string;
+  ADJUST_WEB_URL?: string;
   PACKAGE_ID?: string;
   IOS_APP_ID?: string;
   ANDROID_STORE_URL?: string;
@@ -113,6 +118,7 @@ export function readRawSettings(): RawSettings {
     ADJUST_APP_TOKEN: process.env.EXPO_PUBLIC_ADJUST_APP_TOKEN,
     ADJUST_EVENT_TOKENS: process.env.EXPO_PUBLIC_ADJUST_EVENT_TOKENS,
     ADJUST_ENVIRONMENT: process.env.EXPO_PUBLIC_ADJUST_ENVIRONMENT,
+    ADJUST_WEB_URL: process.env.EXPO_PUBLIC_ADJUST_WEB_URL,
     PACKAGE_ID: process.env.EXPO_PUBLIC_PACKAGE_ID,
     IOS_APP_ID: process.env.EXPO_PUBLIC_IOS_APP_ID,
     ANDROID_STORE_URL: process.env.EXPO_PUBLIC_ANDROID_STORE_URL,
@@ -176,6 +182,7 @@ export function resolveSettings(raw: RawSettings, origin: string | null): Deploy
     adjustAppToken: given(raw.ADJUST_APP_TOKEN) ?? 'nidoveldev00',
     adjustEventTokens: parseEventTokens(raw.ADJUST_EVENT_TOKENS),
     adjustEnvironment: environment === 'sandbox' ? 'sandbox' : 'production',
+    adjustWebUrl: base(raw.ADJUST_WEB_URL, `${host}/adjust`),
     packageId,
     iosAppId,
     androidStorePage:

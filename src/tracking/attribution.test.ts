@@ -55,6 +55,7 @@ it('starts the service with the app token and environment of the deployment', ()
   expect(ATTRIBUTION_CONFIG).toEqual({
     appToken: SETTINGS.adjustAppToken,
     environment: SETTINGS.adjustEnvironment,
+    endpoint: SETTINGS.adjustWebUrl,
   });
 });
 

@@ -13,6 +13,7 @@ import type { UserRecord } from './userResolver';
 export const ATTRIBUTION_CONFIG: AttributionConfig = {
   appToken: SETTINGS.adjustAppToken,
   environment: SETTINGS.adjustEnvironment,
+  endpoint: SETTINGS.adjustWebUrl,
 };
 
 /** The token configured for an event, or undefined when it has none. */

@@ -3,6 +3,11 @@ export type AttributionEnvironment = 'production' | 'sandbox';
 export interface AttributionConfig {
   appToken: string;
   environment: AttributionEnvironment;
+  /**
+   * Where the browser build sends its attribution requests ("/session", "/event" are added);
+   * phones talk to the attribution service's own endpoints.
+   */
+  endpoint?: string;
 }
 
 /** The install-attribution service. */
