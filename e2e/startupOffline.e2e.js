@@ -8,7 +8,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
 const { buildServiceWorker } = require('../scripts/service-worker.js');
 
 const DIST = path.join(__dirname, '..', 'dist');
@@ -106,6 +106,7 @@ test('after one visit the app reloads with the server stopped: kept sounds and r
     viewport: { width: 390, height: 844 },
     permissions: ['microphone'],
   });
+  await optInDiagnostics(context);
   try {
     const page = await context.newPage();
     /** @type {string[]} */
