@@ -18,7 +18,8 @@ const { generateSW } = require('workbox-build');
 const APP_WORKER = path.join(__dirname, '..', 'web', 'service-worker', 'app-worker.js');
 
 /** Paths the web host answers itself, or that belong to the other services. */
-const NOT_THE_APP = /^\/(?:sounds|track|ndv|ndvl|adjust|inspect|privacy-policy|app-feedback)(?:[/?]|$)/;
+const NOT_THE_APP =
+  /^\/(?:sounds|track|ndv|ndvl|adjust|inspect|privacy-policy|app-feedback)(?:[/?]|$)/;
 
 /** Built files whose names carry their content hash: the URL alone tells the version. */
 const HASHED = /(?:\.[0-9a-f]{32}\.[A-Za-z0-9]+|-[0-9a-f]{32}\.js)$/;

@@ -73,16 +73,6 @@ export type SetSurveyActive = (value: number) => void;
 /** Sends an attribution event by group and name ("user", "start"). */
 export type GenerateAdjustEvent = (group: string, name: string) => void;
 
-/** Reads a key; a store that fails is written to the console and the key counts as absent. */
-async function readKey(key: string): Promise<string | null> {
-  try {
-    return await keyValue.getItem(key);
-  } catch (e) {
-    console.log(e);
-    return null;
-  }
-}
-
 /**
  * On the first launch after installation: raises the onboarding, logs "first_open_app" (it waits
  * in the tracking buffer), stores "first_open_app" = "new" and sends the attribution event
