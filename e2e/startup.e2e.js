@@ -54,8 +54,12 @@ function attributionRows(servers) {
     .all();
 }
 
-/** Names in the download folder. @param {import('playwright-core').Page} page */
-const downloadedFiles = (page) =>
+/** Names in the download folder, temporary files of transfers under way left out. */
+const downloadedFiles = async (/** @type {import('playwright-core').Page} */ page) =>
+  (await folderEntries(page)).filter((name) => !name.startsWith('.'));
+
+/** Every entry of the download folder. @param {import('playwright-core').Page} page */
+const folderEntries = (page) =>
   page.evaluate(async () => {
     try {
       const root = await navigator.storage.getDirectory();
@@ -201,18 +205,17 @@ test('a batch that breaks off leaves no partial file, and the next launch fetche
     });
     await page.goto(servers.url);
     await page.getByRole('tab', { selected: true }).waitFor();
-    const files = await until(
+    await until(
       () => downloadedFiles(page),
       (names) => names.length >= 73,
       40000,
     );
+    // Once the batch is over: the 73 files that came, and nothing else, not even a temporary.
     await page.waitForTimeout(500);
+    const files = await folderEntries(page);
     assert.equal(files.length, 73);
+    assert.ok(files.every((n) => /^[a-z_0-9]+\.mp[34]$/.test(n)));
     assert.ok(files.every((n) => !n.startsWith('relax') && !n.startsWith('easter')));
-    assert.ok(
-      files.every((n) => /^[a-z_0-9]+\.mp[34]$/.test(n)),
-      'no temporary file is left',
-    );
     // Start-up went on: the tracking client was initialised.
     await until(
       () => trackedActions(servers),
