@@ -11,7 +11,7 @@ const { launchBrowser, startServers } = require('./helpers.js');
 let browser;
 
 before(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser({ firstLaunch: true });
 });
 
 after(async () => {
@@ -92,7 +92,8 @@ test('a first launch and a second one, as the servers record them', async () => 
       if (r.url().endsWith('/ndv/v1/surveyrun')) surveyChecks.push(r.status());
     });
     await page.goto(`${servers.url}/?utm_source=e2e&utm_campaign=spring&page=2`);
-    await page.getByRole('tab', { selected: true }).waitFor();
+    // The first launch raises the onboarding over the home screen.
+    await page.getByTestId('onboarding').waitFor();
 
     // The flush after the identity step: every event since launch, "start application" last.
     const first = await until(
@@ -172,6 +173,9 @@ test('a first launch and a second one, as the servers record them', async () => 
     });
     await page.reload();
     await page.getByRole('tab', { selected: true }).waitFor();
+    // A survey runs and was never answered: it opens; the onboarding does not come again.
+    await page.getByTestId('survey').waitFor();
+    assert.equal(await page.getByTestId('onboarding').count(), 0);
     await until(
       () => surveyChecks,
       (s) => s.length > 0,
