@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { __setItems } from '../platform/fakes/keyValue';
 import { opened } from '../platform/fakes/linking';
 import App from './App';
 import { Button, StyleSheetFactory } from './dialogKit';
 import { makeSessionId } from './sessionId';
 
-async function renderApp() {
+/** Renders the root as on a later launch, or (with `firstLaunch`) as on the first one. */
+async function renderApp({ firstLaunch = false } = {}) {
+  if (!firstLaunch) __setItems({ first_open_app: 'new' });
   render(<App />);
   await act(async () => {});
 }
@@ -19,6 +22,14 @@ describe('root screen', () => {
     for (const caption of ['Timer', 'Rate Us', 'Profile']) {
       expect(screen.getByText(caption)).toBeTruthy();
     }
+  });
+
+  it('covers the home screen with the onboarding on the first launch only', async () => {
+    await renderApp({ firstLaunch: true });
+    expect(screen.getByTestId('onboarding')).toBeTruthy();
+    screen.unmount();
+    await renderApp();
+    expect(screen.queryByTestId('onboarding')).toBeNull();
   });
 
   it('shows the profile screen, opens the privacy page from it and closes', async () => {
