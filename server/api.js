@@ -2,7 +2,8 @@
 // API service, under "/ndv/v1". Every request (but a browser's CORS preflight) must carry the header "Authorization" equal to the
 // API key (bare, no scheme word); otherwise 401. With no API key configured every request is 401.
 //   POST /ndv/v1/test                     install-referrer report (JSON object) → 204, stored
-//   GET  /ndv/v1/surveyrun                200 while a survey is running, else 404
+//   GET  /ndv/v1/surveyrun                200 while a survey is running, else 204 (the app opens the
+//                                         survey on 200 only; a 204 leaves no error in a browser's console)
 //   POST /ndv/v1/survey/<version>/<page>  survey answers { userId, data } of page 1 or 2 → 204, stored
 const crypto = require('node:crypto');
 const { readBodiesAsText, parseJsonObject, isPlainObject, HttpError } = require('./body');
@@ -49,7 +50,8 @@ async function apiRoutes(app, { store, apiKey, surveyRunning }) {
 
   app.get('/surveyrun', (_req, reply) => {
     const running = typeof surveyRunning === 'function' ? surveyRunning() : surveyRunning === true;
-    reply.code(running ? 200 : 404).send({ running });
+    if (running) reply.code(200).send({ running });
+    else reply.code(204).send();
   });
 
   app.post('/survey/:version/:page', { bodyLimit: BODY_LIMIT }, (req, reply) => {

@@ -128,7 +128,7 @@ describe('POST /ndv/v1/test (install-referrer report)', () => {
 describe('GET /ndv/v1/surveyrun', () => {
   test.each([
     [true, 200],
-    [false, 404],
+    [false, 204],
   ])('surveyRunning %s answers %s', async (surveyRunning, status) => {
     const app = await server({ surveyRunning });
     expect((await app.inject({ url: '/ndv/v1/surveyrun', headers: auth })).statusCode).toBe(status);
@@ -137,7 +137,7 @@ describe('GET /ndv/v1/surveyrun', () => {
   test('a setting given as a function is read on every request', async () => {
     let running = false;
     const app = await server({ surveyRunning: () => running });
-    expect((await app.inject({ url: '/ndv/v1/surveyrun', headers: auth })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/ndv/v1/surveyrun', headers: auth })).statusCode).toBe(204);
     running = true;
     expect((await app.inject({ url: '/ndv/v1/surveyrun', headers: auth })).statusCode).toBe(200);
   });
