@@ -54,6 +54,9 @@ export default function App() {
     recordsHandler: records.restoreRecords,
     generateAdjustEventImpl,
     setOnboarding: engagement.setOnboarding,
+    handleApplicationStates: updates.handleApplicationStates,
+    notificationHandler: notices.notificationHandler,
+    checkNewVersion: updates.checkNewVersion,
   });
 
   // In the order of precedence: the first active overlay is the one drawn.

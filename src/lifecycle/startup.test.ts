@@ -330,6 +330,9 @@ describe('runStartup', () => {
       generateAdjustEventImpl: (group: string, name: string) =>
         app.attribution.generateEvent(attributionFake.attribution, group, name),
       tracking: { sessionId: 'S', log: app.client.log },
+      handleApplicationStates: jest.fn(),
+      notificationHandler: jest.fn(),
+      checkNewVersion: jest.fn(),
       ...extra,
     };
   }

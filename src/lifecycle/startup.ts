@@ -218,21 +218,6 @@ export function handleSplashScreen(deps: SplashScreenDeps): () => void {
   return () => clearTimeout(timer);
 }
 
-/**
- * Does nothing yet: stands for the application-state listener (step 4) until it is built; the
- * root then hands the real one in `StartupDeps.handleApplicationStates`.
- */
-export function handleApplicationStatesNotBuiltYet(): void {}
-
-/**
- * Does nothing yet: stands for the weekly-reminder step (step 7) until it is built; it will be
- * given the install id as held at that moment (still empty).
- */
-export function notificationHandlerNotBuiltYet(_installId: string): void {}
-
-/** Does nothing yet: stands for the store-version check (step 9) until it is built. */
-export function checkNewVersionNotBuiltYet(): void {}
-
 export interface StartupDeps extends SplashScreenDeps {
   generateAdjustEventImpl: GenerateAdjustEvent;
   setOnboarding(on: boolean): void;
@@ -240,13 +225,13 @@ export interface StartupDeps extends SplashScreenDeps {
   /** The pending-download setter: called once with the missing downloadable files. */
   setPendingDownload(record: { items: string[] }): void;
   /** Step 4: installs the application-state listener. */
-  handleApplicationStates?: () => unknown;
+  handleApplicationStates: () => unknown;
   /** Step 7: the weekly reminders and the launch by a notification, given the install id. */
-  notificationHandler?: (installId: string) => unknown;
+  notificationHandler: (installId: string) => unknown;
   /** Step 8: restores the voice records. */
   recordsHandler?: () => unknown;
   /** Step 9: the store-version check and the content notification. */
-  checkNewVersion?: () => unknown;
+  checkNewVersion: () => unknown;
 }
 
 /**
@@ -258,15 +243,16 @@ export function runStartup(deps: StartupDeps): () => void {
   start(() => attribution.start(ATTRIBUTION_CONFIG));
   start(() => checkFirstOpen(tracking, deps.generateAdjustEventImpl, deps.setOnboarding));
   start(() => checkNewItems(deps.setNewItems));
-  start(deps.handleApplicationStates ?? handleApplicationStatesNotBuiltYet);
+  start(deps.handleApplicationStates);
   start(() => deps.generateAdjustEventImpl('user', 'start'));
   let cancel = () => {};
   start(() => {
     cancel = handleSplashScreen(deps);
   });
-  start(() => (deps.notificationHandler ?? notificationHandlerNotBuiltYet)(''));
+  // The install id as held at this moment: still empty.
+  start(() => deps.notificationHandler(''));
   if (deps.recordsHandler) start(deps.recordsHandler);
-  start(deps.checkNewVersion ?? checkNewVersionNotBuiltYet);
+  start(deps.checkNewVersion);
   start(() => downloadNewContentImpl(deps.setPendingDownload));
   const stop = new AbortController();
   start(() => initAdjustId(tracking.log, attribution, tracking.sessionId, stop.signal));
