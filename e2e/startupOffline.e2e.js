@@ -59,7 +59,7 @@ async function waitForAudio(page, ok, ms = 8000) {
 
 /** @param {import('playwright-core').Page} page @param {string} key */
 const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-selected') === 'true');
+  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
 
 /** Names in the download folder. @param {import('playwright-core').Page} page */
 const downloadedFiles = (page) =>
