@@ -319,3 +319,17 @@ describe('web notifications without the Notification API', () => {
     }
   });
 });
+
+describe('the service worker and the page', () => {
+  it('name the same messages and kept-event entry', () => {
+    const fs = jest.requireActual<typeof import('fs')>('fs');
+    const path = jest.requireActual<typeof import('path')>('path');
+    const worker = fs.readFileSync(
+      path.join(__dirname, '../../web/service-worker/app-worker.js'),
+      'utf8',
+    );
+    for (const name of [WORKER_MESSAGE, EVENT_CACHE, EVENT_ENTRY]) {
+      expect(worker).toContain(`'${name}'`);
+    }
+  });
+});

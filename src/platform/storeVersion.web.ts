@@ -5,10 +5,8 @@
 import { compareVersion } from 'react-native-store-version';
 
 import { fetchRequest } from './internal/fetchRequest';
+import { offlineShell } from './offlineShell';
 import type { StoreVersionPlatform } from './types/storeVersion';
-
-/** Longest wait for a waiting shell to take over before the page reloads anyway. */
-export const TAKE_OVER_WAIT_MS = 5000;
 
 async function deployedVersion(url: string): Promise<string> {
   const response = await fetchRequest({ method: 'GET', url, cache: 'no-cache' });
@@ -21,33 +19,20 @@ async function deployedVersion(url: string): Promise<string> {
 }
 
 /** The new shell, once installed: the one waiting, or the one installing now. */
-async function waitingWorker(registration: ServiceWorkerRegistration) {
+async function installNewShell(): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  if (!registration) return;
   await registration.update().catch(() => {});
   const installing = registration.installing;
-  if (!registration.waiting && installing) {
-    await new Promise<void>((resolve) => {
-      const settle = () => {
-        if (installing.state !== 'installing') resolve();
-      };
-      installing.addEventListener('statechange', settle);
-      settle();
-    });
-  }
-  return registration.waiting;
-}
-
-async function activateWaitingShell(): Promise<void> {
-  const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-  const registration = await container?.getRegistration();
-  if (!container || !registration) return;
-  const waiting = await waitingWorker(registration);
-  if (!waiting) return;
-  const tookOver = new Promise<void>((resolve) => {
-    container.addEventListener('controllerchange', () => resolve(), { once: true });
-    setTimeout(resolve, TAKE_OVER_WAIT_MS);
+  if (registration.waiting || !installing) return;
+  await new Promise<void>((resolve) => {
+    const settle = () => {
+      if (installing.state !== 'installing') resolve();
+    };
+    installing.addEventListener('statechange', settle);
+    settle();
   });
-  waiting.postMessage({ type: 'SKIP_WAITING' });
-  await tookOver;
 }
 
 export const storeVersion: StoreVersionPlatform = {
@@ -58,8 +43,9 @@ export const storeVersion: StoreVersionPlatform = {
     };
   },
   async openUpdate() {
-    await activateWaitingShell();
-    // After this step's caller has recorded the decision.
-    setTimeout(() => window.location.reload(), 0);
+    await installNewShell();
+    // The shell takes over and the page reloads into it; with none waiting (no service worker,
+    // or the deployment's files are what already runs), a reload fetches the newest.
+    if (!(await offlineShell.applyUpdate())) setTimeout(() => window.location.reload(), 0);
   },
 };

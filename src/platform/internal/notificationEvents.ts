@@ -4,7 +4,7 @@
 // registered background handler, or, with no page open, keeps it in Cache Storage for the next
 // start of the app. A tap with no page open opens one; that page reads the tap as the
 // notification that launched it. The worker's side lives in the service worker source
-// (web/notifications-sw.js); the names below are shared with it.
+// (web/service-worker/app-worker.js); the names below are shared with it.
 import {
   BackgroundEventType,
   type BackgroundEvent,
