@@ -81,6 +81,8 @@ async function startServers(overrides = {}) {
   });
   return {
     ...server,
+    /** The database file, for `npm run inspect -- --db`. */
+    dbPath: path.join(dir, 'db.sqlite'),
     async close() {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });

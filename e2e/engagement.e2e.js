@@ -1,0 +1,206 @@
+// @ts-check
+// A parent opens the app for the first time and goes through the five-page onboarding by touch,
+// mouse and keyboard; on a later launch, with a survey running on the server, answers both
+// survey pages (one submission breaks off first) and is not asked again.
+const { test, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+const { asReturningUser, launchBrowser, startServers } = require('./helpers.js');
+
+const VIEWPORT = { width: 390, height: 844 };
+
+/** @type {Awaited<ReturnType<typeof startServers>>} */
+let servers;
+/** @type {import('playwright-core').Browser} */
+let browser;
+let surveyRunning = false;
+
+before(async () => {
+  servers = await startServers({ surveyRunning: () => surveyRunning });
+  browser = await launchBrowser({ firstLaunch: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await servers?.close();
+});
+
+/** @param {import('playwright-core').Page} page */
+function watchErrors(page) {
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+/** @param {import('playwright-core').Page} page */
+const lullabiesSelected = (page) =>
+  page.getByRole('tab', { name: /Lullabies$/, selected: true }).waitFor();
+
+test('a first launch shows the onboarding, which ends on the home screen and never comes back', async () => {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(servers.url);
+
+  const onboarding = page.getByTestId('onboarding');
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  assert.deepEqual(await onboarding.boundingBox(), { x: 0, y: 0, ...VIEWPORT });
+  const pager = page.getByTestId('onboarding-pager');
+  const offset = () => pager.evaluate((n) => n.scrollLeft);
+  const atPage = (/** @type {number} */ n) =>
+    page.getByLabel(`Page ${n} of 5`, { exact: true }).waitFor();
+
+  // A sideways wheel, a mouse drag and the arrow keys do not move the pages.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(600, 0);
+  await page.mouse.down();
+  await page.mouse.move(20, 400, { steps: 5 });
+  await page.mouse.up();
+  await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(300);
+  assert.equal(await offset(), 0);
+  await atPage(1);
+
+  // The keyboard reaches the button and Enter presses it.
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (focused === 'Next') break;
+  }
+  await page.keyboard.press('Enter');
+  await atPage(2);
+
+  // One choice per list: a tap, then a click on another option.
+  await page.getByRole('radio', { name: 'Baby is restless' }).tap();
+  await page.getByRole('radio', { name: 'Baby is crying' }).click();
+  const checked = await page.getByRole('radio', { checked: true }).allInnerTexts();
+  assert.deepEqual(checked, ['Baby is crying']);
+
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await atPage(3);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await atPage(4);
+  await page.getByRole('radio', { name: 'Lullabies' }).focus();
+  await page.keyboard.press('Enter');
+  assert.deepEqual(await page.getByRole('radio', { checked: true }).allInnerTexts(), ['Lullabies']);
+  await page.getByRole('button', { name: 'Next' }).focus();
+  await page.keyboard.press(' ');
+  await atPage(5);
+  await page.waitForFunction(
+    (width) => document.querySelector('[data-testid="onboarding-pager"]')?.scrollLeft === width,
+    4 * VIEWPORT.width,
+  );
+
+  await page.getByRole('button', { name: "Let's Get Started!" }).click();
+  await onboarding.waitFor({ state: 'detached' });
+  await lullabiesSelected(page);
+  assert.equal(await page.evaluate(() => localStorage.getItem('first_open_app')), 'new');
+
+  await page.reload();
+  await lullabiesSelected(page);
+  await page.waitForTimeout(1500);
+  assert.equal(await onboarding.count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an onboarding left on its first page is not shown on the next launch', async () => {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(servers.url);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  await page.reload();
+  await lullabiesSelected(page);
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('onboarding').count(), 0);
+  await context.close();
+});
+
+test('the survey opens while one runs, posts both pages, keeps answers through a failed post, and does not open again', async () => {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await asReturningUser(context);
+  // The install-referrer report of an earlier launch has gone out: start-up asks about surveys.
+  await context.addInitScript(() => {
+    if (localStorage.getItem('REFFERER_TRACKING') === null) {
+      localStorage.setItem('REFFERER_TRACKING', 'true');
+    }
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const survey = page.getByTestId('survey');
+  const surveyCheck = () =>
+    page.waitForResponse(
+      (r) => r.request().method() === 'GET' && r.url().endsWith('/ndv/v1/surveyrun'),
+      { timeout: 15_000 },
+    );
+
+  // No survey runs: nothing opens.
+  surveyRunning = false;
+  let check = surveyCheck();
+  await page.goto(servers.url);
+  assert.notEqual((await check).status(), 200);
+  await page.waitForTimeout(500);
+  assert.equal(await survey.count(), 0);
+
+  surveyRunning = true;
+  await page.reload();
+  await page.getByText('1/2', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Somewhat Disappointed' }).click();
+  await page.getByText('2/2', { exact: true }).waitFor();
+
+  const typed = {
+    'Please help us understand why you selected this answer?': 'It helps at 3 am 😴👶🏽',
+    'What would you use if Nidovel were no longer available?': 'a fan '.repeat(300).trim(),
+    'What is the main benefit you recive from using Nidovel?': 'sleep',
+    'What type of person do you think would benefit most from Nidovel?': '',
+    'How can we improve Nidovel for you?': 'More rain, less "thunder" <b>&</b>',
+  };
+  for (const [question, answer] of Object.entries(typed)) {
+    if (answer) await page.getByLabel(question, { exact: true }).fill(answer);
+  }
+
+  // The first submission breaks off: page 2 stays with every answer.
+  await page.route('**/ndv/v1/survey/1/2', (route) => route.abort(), { times: 1 });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForTimeout(500);
+  for (const [question, answer] of Object.entries(typed)) {
+    assert.equal(await page.getByLabel(question, { exact: true }).inputValue(), answer);
+  }
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await survey.waitFor({ state: 'detached' });
+
+  const stored = servers.app.store.recent(10).surveys.reverse();
+  assert.deepEqual(
+    stored.map((/** @type {any} */ s) => [s.version, s.page, s.data]),
+    [
+      [
+        1,
+        1,
+        { 'How would you feel if you could no longer use Nidovel app?': 'Somewhat Disappointed' },
+      ],
+      [1, 2, typed],
+    ],
+  );
+  assert.equal(await page.evaluate(() => localStorage.getItem('survey_version')), '2');
+  assert.equal(await page.evaluate(() => localStorage.getItem('survey')), '2');
+
+  // The answers show in `npm run inspect`.
+  const shown = execFileSync(
+    process.execPath,
+    [path.join(__dirname, '../server/inspect.js'), '--db', servers.dbPath, 'surveys'],
+    { encoding: 'utf8' },
+  );
+  assert.match(shown, /v1 page 2 .*It helps at 3 am 😴👶🏽/);
+  assert.match(shown, /v1 page 1 .*Somewhat Disappointed/);
+
+  // Answered: the next launch does not ask again while the survey still runs.
+  check = surveyCheck();
+  await page.reload();
+  assert.equal((await check).status(), 200);
+  await page.waitForTimeout(500);
+  assert.equal(await survey.count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
