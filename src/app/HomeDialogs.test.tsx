@@ -47,6 +47,7 @@ describe('home dialogs', () => {
     ['rate', [], ['Share App', 'Rate App', 'Cancel']],
     ['period', ['Unlimited', '1 min', '2 hour'], ['Set Timer', 'Cancel']],
     ['record', [], ['Stop Recording']],
+    ['microphone', ['Recording needs the microphone.'], ['Close']],
   ])('"%s" shows its texts exactly and its buttons', async (name, lines, buttons) => {
     await show(name, ops());
     const shown = texts().map((n: { props: { children?: unknown } }) => n.props.children);
@@ -104,6 +105,7 @@ describe('home dialogs', () => {
   it.each([
     ['shared', [true, 'share_thank']],
     ['copied', [true, 'share_thank', 'copied']],
+    ['uncopied', [true, 'share_link', shareContent('install-42').url]],
     ['dismissed', [false]],
     [new Error('sheet broke'), [false]],
   ] as const)(
@@ -119,6 +121,20 @@ describe('home dialogs', () => {
       expect(o.handleModalDisplay).toHaveBeenCalledWith(...call);
     },
   );
+
+  it('a link the clipboard refused is shown whole and selectable, with a close', async () => {
+    const o = ops({
+      modalState: { visible: true, activeModal: 'share_link', item: 'https://x/y' },
+    });
+    await show('share_link', o);
+    expect(screen.getByText('The link could not be copied.')).toBeTruthy();
+    expect(screen.getByTestId('share-link').props).toMatchObject({
+      selectable: true,
+      children: 'https://x/y',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(o.handleModalDisplay).toHaveBeenCalledWith(false);
+  });
 
   it('logs tale and rhyme player events with their subcategory', () => {
     const log = jest.fn();

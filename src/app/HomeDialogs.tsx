@@ -165,6 +165,33 @@ const DIALOGS: Record<string, DialogContent> = {
       </Modal.Body>
     </Modal.Container>
   ),
+  microphone: (ops, close) => (
+    <View role="alertdialog" aria-label="Microphone needed">
+      <Modal.Container>
+        <Modal.Body>
+          <Text style={[styles.text, { fontSize: 16 }]}>Recording needs the microphone.</Text>
+          <Text style={[styles.text, styles.note]}>
+            Allow the microphone for Nidovel in the settings, then tap the record card again.
+          </Text>
+          <Button title="Close" {...bordered} onPress={close} />
+        </Modal.Body>
+      </Modal.Container>
+    </View>
+  ),
+  share_link: (ops, close) => (
+    <View role="alertdialog" aria-label="Share link">
+      <Modal.Container>
+        <Modal.Body>
+          <Text style={[styles.text, { fontSize: 16 }]}>The link could not be copied.</Text>
+          <Text style={[styles.text, styles.note]}>Select it and copy it to share Nidovel:</Text>
+          <Text selectable style={[styles.text, styles.link]} testID="share-link">
+            {ops.modalState.item || ''}
+          </Text>
+          <Button title="Close" {...bordered} onPress={close} />
+        </Modal.Body>
+      </Modal.Container>
+    </View>
+  ),
   share_thank: (ops, close) => (
     <View style={styles.centred}>
       <View style={styles.thanks}>
@@ -221,4 +248,5 @@ const styles = StyleSheet.create({
   cross: { position: 'absolute', top: 4, right: 4, padding: 4 },
   note: { fontSize: 15, marginTop: 12 },
   fullScreen: { margin: 0 },
+  link: { fontSize: 14, marginTop: 12, userSelect: 'all' },
 });

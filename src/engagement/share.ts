@@ -21,12 +21,20 @@ export function shareContent(userId: string, os: string = Platform.OS): ShareCon
   return { title: 'Nidovel.', message: 'Best baby sleep app on the market!', url };
 }
 
-/** Shares the app; a completed share shows the thank-you picture, anything else closes the dialog. */
+/** The dialog that shows the link to copy by hand when neither sheet nor clipboard took it. */
+export const SHARE_LINK_DIALOG = 'share_link';
+
+/**
+ * Shares the app; a completed share shows the thank-you picture, a link the clipboard refused is
+ * shown to copy by hand (the dialog's item), anything else closes the dialog.
+ */
 export async function share(userId: string, handleModalDisplay: HandleModalDisplay): Promise<void> {
   try {
-    const outcome = await shareSheet.share(shareContent(userId));
+    const content = shareContent(userId);
+    const outcome = await shareSheet.share(content);
     if (outcome === 'shared') handleModalDisplay(true, 'share_thank');
     else if (outcome === 'copied') handleModalDisplay(true, 'share_thank', 'copied');
+    else if (outcome === 'uncopied') handleModalDisplay(true, SHARE_LINK_DIALOG, content.url);
     else handleModalDisplay(false);
   } catch (e) {
     handleModalDisplay(false);

@@ -16,6 +16,14 @@ export function testPath(uri: string): string {
   return at === -1 ? uri : `/${uri.slice(at + 3)}`;
 }
 
+/**
+ * True for a recording's file URI: "file://" followed by an absolute path ("file:///…"), without
+ * control characters. Any other text in a record slot is no recording.
+ */
+export function isRecordingUri(value: string | null | undefined): value is string {
+  return typeof value === 'string' && /^file:\/\/\/[^\u0000-\u001f\u007f]+$/.test(value);
+}
+
 /** Where a transfer writes the file. */
 export function downloadTarget(name: string): string {
   return `${DOWNLOAD_DIR}${name}`;

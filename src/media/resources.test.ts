@@ -63,7 +63,13 @@ describe('getSoundResource', () => {
     ]);
   });
 
-  it('fails for a record slot with nothing stored, loading nothing', async () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['a value that is no file URI', '\u0000'],
+    ['a relative path', 'documents/rec/voice-2.m4a'],
+    ['a web address', 'https://example.com/voice.m4a'],
+  ])('fails for a record slot with %s, loading nothing', async (_case, value) => {
+    if (value !== undefined) __setItems({ voice2: value });
     await expect(getSoundResource('voice2')).rejects.toThrow();
     expect(loadCalls).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { keyValue } from '../platform/keyValue';
 import { transfer } from '../platform/transfer';
 import type { AudioSource, Sound, SoundStatus } from '../platform/types/audio';
 import { SoundFetcher } from './builtinSounds';
-import { downloadTarget, fileUri, serverAddress, testPath } from './locations';
+import { downloadTarget, fileUri, isRecordingUri, serverAddress, testPath } from './locations';
 
 const isRecordSlot = (key: string): boolean => (RECORD_SLOTS as readonly string[]).includes(key);
 
@@ -55,7 +55,7 @@ export async function getSoundResource(key: string): Promise<Sound | undefined> 
   if (asset !== undefined) return (await loadBuiltIn(asset, false)).sound;
   if (isRecordSlot(key)) {
     const uri = await keyValue.getItem(key);
-    if (!uri) throw new Error(`No recording in ${key}`);
+    if (!isRecordingUri(uri)) throw new Error(`No recording in ${key}`);
     return (await audio.loadSound({ uri }, { downloadFirst: true })).sound;
   }
   const name = `${key}.mp3`;

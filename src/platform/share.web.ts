@@ -11,8 +11,13 @@ export const share: SharePlatform = {
         throw e;
       }
     }
-    // Browsers without a share sheet: the link goes to the clipboard and the app says so.
-    await navigator.clipboard.writeText(`${content.message} ${content.url}`);
-    return 'copied';
+    // Browsers without a share sheet: the link goes to the clipboard and the app says so. A
+    // clipboard that is missing or refuses (no permission, no focus) leaves it to the user.
+    try {
+      await navigator.clipboard.writeText(`${content.message} ${content.url}`);
+      return 'copied';
+    } catch {
+      return 'uncopied';
+    }
   },
 };

@@ -161,14 +161,9 @@ describe('the record card chooses a slot', () => {
     },
   );
 
-  test.each([
-    ['all five filled', { voice1: 'a', voice2: 'b', voice3: 'c', voice4: 'd', voice5: 'e' }],
-    [
-      'all five present, one of them empty',
-      { voice1: 'a', voice2: '', voice3: 'c', voice4: 'd', voice5: 'e' },
-    ],
-  ])('%s: only the dialog "nomoreslot" opens', async (_case, items) => {
-    __setItems(items);
+  test('all five filled: only the dialog "nomoreslot" opens', async () => {
+    fillSlots('voice1', 'voice2', 'voice3', 'voice4', 'voice5');
+    const items = __dump();
     const root = makeRoot({ recordList: ['record', 'voice1'] });
     root.state.modal = { visible: true, activeModal: 'rate', item: false };
 
@@ -182,29 +177,39 @@ describe('the record card chooses a slot', () => {
     expect(root.events).toEqual([]);
   });
 
-  test('a slot present without a value is the one recorded into', async () => {
-    __setItems({ voice1: uriOf('voice1'), voice2: '' });
-    const root = makeRoot();
+  // Only a recording's file URI fills a slot; any other value (an empty text, stray bytes, a
+  // relative path) leaves it empty, so it is recorded into and no card plays it.
+  test.each([
+    ['without a value', ''],
+    ['holding a stray control character', '\u0000'],
+    ['holding a path without the file scheme', '/documents/recordings/voice2.m4a'],
+  ])(
+    'a slot %s is the one recorded into, even with the other four filled',
+    async (_case, value) => {
+      fillSlots('voice1', 'voice3', 'voice4', 'voice5');
+      __setItems({ voice2: value });
+      const root = makeRoot();
 
-    await root.slots.recordSound();
+      await root.slots.recordSound();
 
-    expect(root.state.recordingState).toMatchObject({ voice: 'voice2' });
-    expect(Object.keys(__dump())).toEqual(['voice1']);
-  });
+      expect(root.state.recordingState).toMatchObject({ voice: 'voice2' });
+      expect(Object.keys(__dump()).sort()).toEqual(['voice1', 'voice3', 'voice4', 'voice5']);
+    },
+  );
 });
 
-test('a refused microphone: the voice cards vanish and no dialog stays open', async () => {
+test('a refused microphone: the voice cards stay and the dialog "microphone" tells why', async () => {
   fillSlots('voice1', 'voice2');
   __setPermission(false);
   const root = makeRoot({ recordList: ['record', 'voice1', 'voice2'] });
-  root.state.modal = { visible: true, activeModal: 'record', item: false };
 
   await root.slots.recordSound();
 
-  expect(root.state.recordList).toEqual(['record']);
-  expect(root.state.modal).toEqual(CLOSED);
+  expect(root.state.recordList).toEqual(['record', 'voice1', 'voice2']);
+  expect(root.state.modal).toEqual({ visible: true, activeModal: 'microphone', item: false });
   expect(recorderCalls).toEqual(['requestPermission']);
   expect(root.state.recordingState).toBe(false);
+  expect(root.state.activeCards).toEqual({});
   expect(__dump()).toEqual({ voice1: uriOf('voice1'), voice2: uriOf('voice2') });
 });
 
@@ -477,13 +482,17 @@ describe('delete', () => {
 describe('restore at start-up', () => {
   test('a slot whose file is gone is cleared and its card not shown', async () => {
     fillSlots('voice1', 'voice4');
-    __setItems({ voice2: 'file:///documents/recordings/gone.m4a', voice3: '' });
+    __setItems({ voice2: 'file:///documents/recordings/gone.m4a', voice3: '', voice5: '\u0000' });
     const root = makeRoot();
 
-    await root.slots.recordsHandler(root.setRecordList, isFileExist);
+    // A value that is no recording is cleared without asking the file system (which may throw).
+    await root.slots.recordsHandler(root.setRecordList, async (_slot, value) => {
+      if (!value.startsWith('file:///')) throw new Error('invalid path');
+      return isFileExist(_slot, value);
+    });
 
     expect(root.state.recordList).toEqual(['record', 'voice1', 'voice4']);
-    expect(__dump()).toEqual({ voice1: uriOf('voice1'), voice3: '', voice4: uriOf('voice4') });
+    expect(__dump()).toEqual({ voice1: uriOf('voice1'), voice4: uriOf('voice4') });
   });
 
   test('a file system that does not answer keeps the slot', async () => {

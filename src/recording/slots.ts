@@ -12,7 +12,7 @@ import { Platform } from 'react-native';
 import type { ActiveCards, HandleModalDisplay } from '../app/types';
 import { RECORD_SLOTS } from '../catalogue/catalogue';
 import { logDebug } from '../catalogue/config';
-import { testPath } from '../media/locations';
+import { isRecordingUri, testPath } from '../media/locations';
 import { CONTENT_NOTIFICATION_ID } from '../notifications/contentNotification';
 import { files } from '../platform/files';
 import { keyValue } from '../platform/keyValue';
@@ -26,6 +26,9 @@ import type { RecordingState } from './types';
 
 /** The key of the record card, always the first card of "My Sounds". */
 export const RECORD_CARD = 'record';
+
+/** The dialog that tells the parent recording needs the microphone. */
+export const MICROPHONE_DIALOG = 'microphone';
 
 /** The root's state as the slots read it, always the latest. */
 export interface RecordSlotsState {
@@ -76,7 +79,8 @@ export async function isFileExist(slot: string, value: string): Promise<boolean>
   return files.exists(testPath(value));
 }
 
-const hasValue = (value: string | null): value is string => value !== null && value !== '';
+/** A slot holds a recording only when its value is a recording's file URI; any other is empty. */
+const hasValue = (value: string | null): value is string => isRecordingUri(value);
 
 /** The slots that hold a value, in slot order. */
 async function filledSlots(): Promise<string[]> {
@@ -204,12 +208,12 @@ class RecordSlotOperations {
       granted = false;
     }
     if (!granted) {
-      this.deps.setRecordList([RECORD_CARD]);
-      this.deps.handleModalDisplay(false);
+      // The saved voice cards stay shown and playable; the parent learns what recording needs.
+      this.deps.handleModalDisplay(true, MICROPHONE_DIALOG);
       return;
     }
-    const keys = await keyValue.getAllKeys();
-    if (RECORD_SLOTS.every((slot) => keys.includes(slot))) {
+    const entries = await keyValue.multiGet(RECORD_SLOTS);
+    if (entries.every(([, value]) => hasValue(value))) {
       this.deps.handleModalDisplay(false);
       this.deps.handleModalDisplay(true, 'nomoreslot');
       return;
@@ -218,7 +222,6 @@ class RecordSlotOperations {
       await this.stopAndSave();
       return;
     }
-    const entries = await keyValue.multiGet(RECORD_SLOTS);
     const free = entries.find(([, value]) => !hasValue(value));
     if (free) await this.recordInto(free[0]);
   }
@@ -241,7 +244,12 @@ class RecordSlotOperations {
     const entries = await keyValue.multiGet(RECORD_SLOTS);
     const list = [RECORD_CARD];
     for (const [slot, value] of entries) {
-      if (!hasValue(value)) continue;
+      if (value === null) continue;
+      if (!hasValue(value)) {
+        // Not a recording: the slot is empty, and its leftover value goes.
+        await keyValue.removeItem(slot).catch((e: unknown) => logDebug('RESTORE ' + String(e)));
+        continue;
+      }
       let present: boolean;
       try {
         present = await fileExists(slot, value);
