@@ -1,7 +1,7 @@
 // @ts-check
 // A parent records voice clips on "My Sounds" with Chromium's fake microphone: record, stop, play
 // the clip in a loop, find it after a reload, delete it with a long press, fill all five slots,
-// and a refused microphone.
+// a refused microphone, and a long press by touch.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
@@ -254,9 +254,9 @@ test('with all five slots filled, the record card opens "nomoreslot"', async () 
   await context.close();
 });
 
-test('a refused microphone: the voice cards vanish and no dialog stays open', async () => {
+test('a refused microphone: the parent is told, and the saved voice card stays and plays', async () => {
   const { context, page, errors } = await openApp({ microphone: false });
-  // A slot recorded earlier, its file in place.
+  // A slot recorded earlier, its file in place, and one holding a value that is no recording.
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const docs = await root.getDirectoryHandle('documents', { create: true });
@@ -266,22 +266,82 @@ test('a refused microphone: the voice cards vanish and no dialog stays open', as
     await writable.write(new Uint8Array(64));
     await writable.close();
     localStorage.setItem('voice1', 'file:///documents/recordings/earlier.webm');
+    localStorage.setItem('voice2', '\u0000');
   });
   await page.reload();
   await openMySounds(page);
   await page.getByTestId('voice1').waitFor();
+  assert.deepEqual(await voiceCards(page), ['voice1'], 'a value that is no recording is no card');
 
   await page.getByTestId('record').click();
-  await page.getByTestId('voice1').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  const dialog = page.getByRole('alertdialog', { name: 'Microphone needed' });
+  await dialog.getByText('Recording needs the microphone.').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Stop Recording' }).count(), 0);
   assert.equal(await isActive(page, 'record'), false);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.deepEqual(await voiceCards(page), ['voice1']);
   assert.equal(await stored(page, 'voice1'), 'file:///documents/recordings/earlier.webm');
+  assert.equal(await stored(page, 'voice2'), null, 'the stray value is cleared');
 
-  // The next launch shows the slot again.
-  await page.reload();
-  await openMySounds(page);
-  await page.getByTestId('voice1').waitFor();
+  // The saved card still plays (its tiny file is no sound, so only the tap is seen to act).
+  await page.getByTestId('voice1').click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="voice1"]')?.getAttribute('aria-selected') === 'true',
+  );
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a touch long press on a voice card leaves "Delete record?" open after the finger lifts', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(servers.url);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const docs = await root.getDirectoryHandle('documents', { create: true });
+    const dir = await docs.getDirectoryHandle('recordings', { create: true });
+    await dir.getFileHandle('held.webm', { create: true });
+    localStorage.setItem('voice1', 'file:///documents/recordings/held.webm');
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: /My Sounds/ }).tap();
+  const card = page.getByTestId('voice1');
+  await card.waitFor();
+  // Where the card rests once the pager has slid to its page.
+  let box = await card.boundingBox();
+  for (let moved = true; moved;) {
+    await page.waitForTimeout(100);
+    const now = await card.boundingBox();
+    moved = now?.x !== box?.x;
+    box = now;
+  }
+  if (!box) throw new Error('the voice card has no box');
+  const cdp = await context.newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.getByText('Delete record?').waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(600);
+  assert.equal(await page.getByText('Delete record?').count(), 1, 'the dialog stays open');
+  // A real tap on the backdrop still closes it.
+  await page.touchscreen.tap(20, 20);
+  await page.getByText('Delete record?').waitFor({ state: 'detached' });
+  assert.equal(await stored(page, 'voice1'), 'file:///documents/recordings/held.webm');
+
+  // A long press with a pen leaves it open too (the mouse is the first test's).
+  const pen = { ...point, button: 'left', clickCount: 1, pointerType: 'pen' };
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...pen });
+  await page.getByText('Delete record?').waitFor();
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...pen });
+  await page.waitForTimeout(600);
+  assert.equal(await page.getByText('Delete record?').count(), 1);
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await page.getByText('Delete record?').waitFor({ state: 'detached' });
   await context.close();
 });

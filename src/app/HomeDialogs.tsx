@@ -1,8 +1,6 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { getArtwork } from '../catalogue/artwork';
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS, tabMapping } from '../catalogue/catalogue';
 import { openFeedback } from '../engagement/links';
 import { share } from '../engagement/share';
@@ -10,6 +8,7 @@ import type { TrackingEvent } from '../tracking/client';
 import { Period } from '../timer/Period';
 import type { PeriodState } from '../timer/types';
 import { Button, Line, Modal } from './dialogKit';
+import { ThanksPicture } from './ThanksPicture';
 import type { HandleModalDisplay, ModalState } from './types';
 
 /** The tale and rhyme players: full-screen, and closed only by their own controls. */
@@ -193,29 +192,16 @@ const DIALOGS: Record<string, DialogContent> = {
     </View>
   ),
   share_thank: (ops, close) => (
-    <View style={styles.centred}>
-      <View style={styles.thanks}>
-        <Image
-          source={getArtwork('share_thank')}
-          style={styles.thanksImage}
-          resizeMode="contain"
-          accessibilityLabel="Thank you for sharing Nidovel"
-        />
-        <TouchableOpacity
-          style={styles.cross}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        >
-          <Entypo name="cross" size={28} color="white" />
-        </TouchableOpacity>
-      </View>
-      {ops.modalState.item === 'copied' ? (
-        <Text style={[styles.text, styles.note]}>
-          The link is copied: paste it to share Nidovel.
-        </Text>
-      ) : null}
-    </View>
+    <ThanksPicture
+      onClose={close}
+      note={
+        ops.modalState.item === 'copied' ? (
+          <Text style={[styles.text, styles.note]}>
+            The link is copied: paste it to share Nidovel.
+          </Text>
+        ) : undefined
+      }
+    />
   ),
 };
 
@@ -243,9 +229,6 @@ export function HomeDialogHost(ops: HomeDialogOperations) {
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   text: { color: 'white', textAlign: 'center' },
-  thanks: { width: '100%' },
-  thanksImage: { width: '100%', aspectRatio: 1, alignSelf: 'center' },
-  cross: { position: 'absolute', top: 4, right: 4, padding: 4 },
   note: { fontSize: 15, marginTop: 12 },
   fullScreen: { margin: 0 },
   link: { fontSize: 14, marginTop: 12, userSelect: 'all' },

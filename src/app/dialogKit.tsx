@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import RNModal from 'react-native-modal';
 
 type EntypoName = ComponentProps<typeof Entypo>['name'];
@@ -105,6 +105,8 @@ export interface ModalProps extends PassThrough {
   children?: ReactNode;
 }
 
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
 /**
  * A dialog over a dimmed backdrop; a tap on the backdrop, the Escape key in a browser and the
  * back button on Android call `closeDialog`. On closing, the browser build gives the focus back
@@ -121,7 +123,8 @@ export function Modal({ isVisible = false, closeDialog, children, ...rest }: Mod
       animationInTiming={1}
       animationOutTiming={1}
       hideModalContentWhileAnimating
-      useNativeDriver
+      // Browsers have no native animation driver (React Native warns and falls back to JS).
+      useNativeDriver={NATIVE_DRIVER}
       {...rest}
     >
       {children}

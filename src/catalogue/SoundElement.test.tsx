@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { pointerCalls } from '../platform/fakes/pointer';
 import { getArtwork } from './artwork';
 import { SoundElement } from './SoundElement';
 
@@ -45,6 +46,7 @@ describe('sound card', () => {
       activeModal: 'delete',
       item: 'voice2',
     });
+    expect(pointerCalls.swallowReleaseClick).toBe(1);
     expect(callBack).not.toHaveBeenCalled();
   });
 

@@ -3,6 +3,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { ModalState } from '../app/types';
 import { diagnostics } from '../platform/diagnostics';
+import { pointer } from '../platform/pointer';
 import { getArtwork } from './artwork';
 import { RECORD_SLOTS } from './catalogue';
 import { WINDOW_DIMENSIONS } from './config';
@@ -35,6 +36,8 @@ function SoundElementCard({
   // Every card takes long presses, so that one never counts as a tap; only voice slots act on it.
   const onLongPress = () => {
     if (deleteModal && isRecordSlot(name)) {
+      // The dialog opens under the finger: its release must not close it or press its buttons.
+      pointer.swallowReleaseClick();
       deleteModal({ visible: true, activeModal: 'delete', item: name });
     }
   };

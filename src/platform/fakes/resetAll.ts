@@ -15,6 +15,7 @@ import { __reset as resetMediaSession } from './mediaSession';
 import { __reset as resetNotifications } from './notifications';
 import { __reset as resetOfflineShell } from './offlineShell';
 import { __reset as resetPager } from './pager';
+import { __reset as resetPointer } from './pointer';
 import { __reset as resetRecorder } from './recorder';
 import { __reset as resetRegistry } from './registry';
 import { __reset as resetShare } from './share';
@@ -43,6 +44,7 @@ export function resetPlatformFakes() {
   resetNotifications();
   resetOfflineShell();
   resetPager();
+  resetPointer();
   resetRecorder();
   resetRegistry();
   resetShare();
