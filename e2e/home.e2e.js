@@ -54,3 +54,39 @@ test('the production build shows its diagnostics only to a page that opted in', 
   assert.deepEqual(await globalsOf(false), { audio: 'undefined', cardRenders: 'undefined' });
   assert.deepEqual(await globalsOf(true), { audio: 'object', cardRenders: 'number' });
 });
+
+test('a page shows nothing of its neighbour: no "NEW" ribbon peeks in at the right edge', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(servers.url);
+  await page.getByRole('tab', { name: /Popular/ }).tap();
+  await page.getByRole('tab', { name: /Popular/, selected: true }).waitFor();
+  await page.waitForTimeout(800);
+  // The Lullabies page, right of Popular, starts with cards marked "NEW", whose ribbons lie a
+  // fraction of a pixel left of that page's edge. What shows of each is its box cut by every
+  // clipping ancestor and the window.
+  const peeking = await page.evaluate(() => {
+    const ribbons = [...document.querySelectorAll('img')].filter((img) => /new/.test(img.src));
+    const seen = [];
+    for (const img of ribbons) {
+      const box = img.getBoundingClientRect();
+      let left = Math.max(box.left, 0);
+      let right = Math.min(box.right, innerWidth);
+      for (let a = img.parentElement; a; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX === 'visible') continue;
+        const clip = a.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+      }
+      if (right - left > 0.01) seen.push([left, right]);
+    }
+    return { seen, candidates: ribbons.length };
+  });
+  assert.ok(peeking.candidates > 0, 'the Lullabies ribbons are in the page');
+  assert.deepEqual(peeking.seen, []);
+  await context.close();
+});

@@ -191,12 +191,15 @@ function transpile(/** @type {string} */ file) {
 
 /**
  * Serves `media` (name → file path, or Buffer) at /media/<name>, with range requests, plus the
- * page, the modules, the probe and `scripts` (name → page module source) at /run/<name>.
- * @param {{ media?: Record<string, string | Buffer>, scripts?: Record<string, string> }} [options]
+ * page, the modules, the probe and `scripts` (name → page module source) at /run/<name>. The
+ * first `cut[name]` whole transfers of a name break off partway, as a dying server's.
+ * @param {{ media?: Record<string, string | Buffer>, scripts?: Record<string, string>, cut?: Record<string, number> }} [options]
  */
 async function startAudioServer(options = {}) {
   const media = options.media ?? {};
   const scripts = options.scripts ?? {};
+  /** How many of the next whole (not ranged) transfers of a name break off partway. */
+  const cut = { ...options.cut };
   /** Requests for media: name and Range header. */
   const requests = /** @type {{ name: string, range: string | undefined }[]} */ ([]);
   const server = http.createServer((req, res) => {
@@ -252,6 +255,12 @@ async function startAudioServer(options = {}) {
         return res.end(body.subarray(start, end + 1));
       }
       res.writeHead(200, { ...headers, 'Content-Length': body.length });
+      if ((cut[name] ?? 0) > 0) {
+        cut[name] -= 1;
+        res.write(body.subarray(0, Math.floor(body.length * 0.4)));
+        setTimeout(() => res.destroy(), 50);
+        return;
+      }
       return res.end(body);
     }
     res.writeHead(404).end();

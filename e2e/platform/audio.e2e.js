@@ -86,9 +86,11 @@ before(async () => {
       'short.wav': wavFile(loopSamples(RATE * 0.3), RATE),
       'long.mp3': LONG_MP3,
       'stream.mp3': LONG_MP3,
+      'cut.mp3': LONG_MP3,
       'garbage.mp3': crypto.randomBytes(50_000),
     },
     scripts: { refusal: REFUSAL_SCRIPT },
+    cut: { 'cut.mp3': 2 },
   });
   browser = await launchChromium({ autoplay: true });
   ({ page } = await openPage(browser, server.base));
@@ -247,6 +249,57 @@ test('a long MP3 starts before it is decoded whole and hands over to the whole o
   assert.ok(result.worst < 1e-5, `output departs from the file by ${result.worst}`);
   assert.equal(result.later.durationMillis, result.reference);
   assert.equal(result.kept, 1, 'the whole buffer is kept for the next play');
+});
+
+test('a download cut off mid-transfer: the sound plays on whole from the stream, then from a buffer again', async () => {
+  const watch = () =>
+    page.evaluate(async () => {
+      // @ts-ignore the page's own globals
+      const [sound] = window.sounds;
+      // @ts-ignore
+      const { elements, sources } = window.platform.webAudio.resources();
+      const status = await sound.getStatusAsync();
+      return {
+        elements,
+        sources,
+        position: status.positionMillis,
+        duration: status.durationMillis,
+        playing: status.isPlaying,
+      };
+    });
+  await page.evaluate(async () => {
+    // @ts-ignore the page's own globals
+    const { platform } = window;
+    const { sound } = await platform.audio.loadSound(
+      { uri: '/media/cut.mp3' },
+      { downloadFirst: false },
+    );
+    // @ts-ignore
+    window.sounds.push(sound);
+    await sound.setIsLoopingAsync(true);
+    await sound.playAsync();
+  });
+  // Past the first seconds that decoded before the transfer broke, the sound goes on, streamed
+  // (the first fetch again, a moment later, breaks off too).
+  await page.waitForTimeout(3000);
+  const streaming = await watch();
+  assert.deepEqual([streaming.elements, streaming.sources], [1, 0], JSON.stringify(streaming));
+  assert.ok(streaming.playing);
+  assert.ok(streaming.position > 2500, `the sound went on past its head: ${streaming.position}`);
+  assert.ok(streaming.duration > 10_000, 'the whole length is known');
+  assert.ok((await outputPeak(0.3)) === 0, 'no partial head loops in the buffer graph');
+  // The whole file is fetched again and the sound moves back to a buffer, from where it was.
+  const deadline = Date.now() + 15_000;
+  let back = await watch();
+  while (back.sources === 0 && Date.now() < deadline) {
+    await page.waitForTimeout(200);
+    back = await watch();
+  }
+  assert.deepEqual([back.elements, back.sources], [0, 1], JSON.stringify(back));
+  assert.ok(back.position > streaming.position, JSON.stringify({ streaming, back }));
+  assert.ok((await outputPeak(0.3)) > 0.01, 'the buffer sounds');
+  const whole = server.requests.filter((r) => r.name === 'cut.mp3' && !r.range);
+  assert.equal(whole.length, 3, 'two cut transfers and a whole one');
 });
 
 test('a sound that does not loop reports didJustFinish once at its end, then plays again from 0', async (t) => {

@@ -14,6 +14,12 @@ const HEAD_MARGIN_S = 0.05;
 /** A sound decoded into an AudioBuffer, played by AudioBufferSourceNodes. */
 export class BufferPlayback implements Playback {
   onFinish = () => {};
+  /**
+   * Told when the whole sound cannot be had after its first seconds started (the transfer broke
+   * off, or the rest of the file is damaged). Returns true when the owner carries the sound on
+   * some other way; otherwise the part that decoded becomes the sound.
+   */
+  onWholeFailed: (error: unknown) => boolean = () => false;
   private first: AudioBuffer | null;
   private whole: AudioBuffer | null;
   private readonly wholeReady: Promise<unknown>;
@@ -41,7 +47,8 @@ export class BufferPlayback implements Playback {
       : decoded.whole.then(
           (buffer) => this.takeWhole(buffer),
           (error) => {
-            // The rest of the file is damaged: the part that decoded is the sound.
+            if (this.released || this.onWholeFailed(error)) return;
+            // Nothing else plays it: the part that decoded is the sound.
             console.warn('Only the start of the sound could be decoded:', error);
             if (this.first) this.takeWhole(this.first);
           },
@@ -202,6 +209,12 @@ export class BufferPlayback implements Playback {
     this.dropSource(head, when);
     this.source = node;
     this.mode = 'whole';
+  }
+
+  /** Makes the part that decoded the whole sound (nothing else can play the rest of it). */
+  useFirstAsWhole() {
+    console.warn('Only the start of the sound could be had');
+    if (this.first && !this.whole) this.takeWhole(this.first);
   }
 
   pause() {

@@ -8,6 +8,12 @@ import { live } from './liveAudio';
 import { decodedFrom } from './soundFiles';
 import { interrupted, notLoaded, type Playback } from './soundPlayback';
 
+/**
+ * After a whole download broke off, the sound streams from its media element and the whole file
+ * is fetched again after these waits, one after another, to hand the sound back to a buffer.
+ */
+const WHOLE_RETRY_MS = [2_000, 10_000, 60_000];
+
 /** The `Sound` the app holds, over a buffer or an element playback that it may swap. */
 export class WebSound implements Sound {
   private loaded = true;
@@ -63,6 +69,99 @@ export class WebSound implements Sound {
 
   private attach(playback: Playback) {
     playback.onFinish = () => this.emit({ didJustFinish: true });
+    if (playback instanceof BufferPlayback && this.origin.kind === 'url') {
+      playback.onWholeFailed = (error) => {
+        if (this.playback !== playback || !this.loaded) return false;
+        void this.streamInstead(playback, error);
+        return true;
+      };
+    }
+  }
+
+  /** Whether anything since `generation` (a pause, a stop, the unload) has ended the play. */
+  private stopperSince(generation: number): () => string | null {
+    return () => {
+      if (!this.loaded) return 'the unload';
+      return generation === this.generation ? null : this.cancelledBy;
+    };
+  }
+
+  /**
+   * The whole file of a URL could not be had (its transfer broke off) while its first seconds
+   * play: the sound goes on, whole, from a media element that streams the URL from where the
+   * first seconds are, and the whole file is fetched again later to hand back to a buffer.
+   * Only when no element can play it either does the part that decoded become the sound.
+   */
+  private async streamInstead(failed: BufferPlayback, error: unknown) {
+    console.warn('The sound streams on its media element:', error);
+    let element: ElementPlayback;
+    try {
+      element = await ElementPlayback.load(this.origin);
+    } catch (streamError) {
+      console.warn('The sound could not be streamed either:', streamError);
+      failed.onWholeFailed = () => false;
+      if (this.playback === failed && this.loaded) failed.useFirstAsWhole();
+      return;
+    }
+    if (this.playback !== failed || !this.loaded) {
+      element.release();
+      return;
+    }
+    const generation = this.generation;
+    const wasPlaying = failed.isPlaying();
+    element.seek(failed.position());
+    element.setLooping(this.looping);
+    failed.release();
+    this.playback = element;
+    this.attach(element);
+    if (wasPlaying) {
+      try {
+        await element.play(this.stopperSince(generation));
+      } catch (playError) {
+        if ((playError as Error)?.name !== 'AbortError') console.warn(playError);
+      }
+    }
+    this.emit();
+    void this.fetchWholeAgain(element);
+  }
+
+  /** Fetches the whole file again, a few times, and moves the streaming sound to its buffer. */
+  private async fetchWholeAgain(element: ElementPlayback) {
+    for (const wait of WHOLE_RETRY_MS) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      if (this.playback !== element || !this.loaded) return;
+      let whole: AudioBuffer;
+      try {
+        const ctx = sharedContext();
+        const { decoded } = await decodedFrom(ctx, this.origin);
+        whole = await decoded.whole;
+      } catch {
+        continue;
+      }
+      if (this.playback !== element || !this.loaded) return;
+      const ctx = sharedContext();
+      const generation = this.generation;
+      const buffer = new BufferPlayback(
+        ctx,
+        sharedOutput(),
+        { first: whole, isWhole: true, whole: Promise.resolve(whole) },
+        element.position(),
+      );
+      buffer.setLooping(this.looping);
+      const wasPlaying = element.isPlaying();
+      this.playback = buffer;
+      this.attach(buffer);
+      element.release();
+      if (wasPlaying) {
+        try {
+          await buffer.play(this.stopperSince(generation));
+        } catch {
+          // a pause, a stop or the unload came first
+        }
+      }
+      this.emit();
+      return;
+    }
   }
 
   status(): SoundStatus {
