@@ -32,7 +32,7 @@ const EXPECTED = [
 
 /** @param {import('playwright-core').Page} page @param {string} key */
 const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-selected') === 'true');
+  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
 
 test('a normal session writes no library warnings and no traces to the console', async () => {
   const context = await browser.newContext({
@@ -56,7 +56,7 @@ test('a normal session writes no library warnings and no traces to the console',
   await page.getByTestId('musicbox').click();
   await page.waitForFunction(
     () =>
-      document.querySelector('[data-testid="musicbox"]')?.getAttribute('aria-selected') === 'true',
+      document.querySelector('[data-testid="musicbox"]')?.getAttribute('aria-pressed') === 'true',
   );
   await page.waitForTimeout(500);
   await page.getByTestId('musicbox').click();

@@ -287,8 +287,7 @@ test('a refused microphone: the parent is told, and the saved voice card stays a
   // The saved card still plays (its tiny file is no sound, so only the tap is seen to act).
   await page.getByTestId('voice1').click();
   await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="voice1"]')?.getAttribute('aria-selected') === 'true',
+    () => document.querySelector('[data-testid="voice1"]')?.getAttribute('aria-pressed') === 'true',
   );
   assert.deepEqual(errors, []);
   await context.close();
