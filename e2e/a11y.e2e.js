@@ -97,3 +97,25 @@ test('Escape closes a dialog and the focus returns to the button that opened it'
   );
   await page.close();
 });
+
+test('the arrow keys, Home and End move between tabs on the tab strip', async () => {
+  const page = await browser.newPage(DESKTOP);
+  await page.goto(servers.url);
+  const selected = page.getByRole('tab', { selected: true });
+  await selected.focus();
+  const steps = [
+    ['ArrowRight', 'Relax'],
+    ['ArrowLeft', 'Lullabies'],
+    ['End', 'Videos'],
+    ['ArrowRight', 'My Sounds'],
+    ['ArrowLeft', 'Videos'],
+    ['Home', 'My Sounds'],
+  ];
+  for (const [key, title] of steps) {
+    await page.keyboard.press(key);
+    await page.getByRole('tab', { selected: true, name: new RegExp(`${title}$`) }).waitFor();
+    const focusedSelected = await selected.evaluate((el) => el === document.activeElement);
+    assert.ok(focusedSelected, `${key}: the new tab has the focus`);
+  }
+  await page.close();
+});

@@ -11,7 +11,14 @@ import {
 
 import { getArtwork } from '../catalogue/artwork';
 import { WINDOW_DIMENSIONS } from '../catalogue/config';
-import { ENTYPO_TAB_GLYPHS, ROUTES, tabBarMetrics, type RouteKey, type TabRoute } from './routes';
+import {
+  ENTYPO_TAB_GLYPHS,
+  ROUTES,
+  tabBarMetrics,
+  tabKeyTarget,
+  type RouteKey,
+  type TabRoute,
+} from './routes';
 
 const FOCUSED_GLYPH = '#e8de51';
 const metrics = tabBarMetrics(WINDOW_DIMENSIONS.deviceWidth);
@@ -42,20 +49,51 @@ const options = Object.fromEntries(
   ]),
 );
 
+interface FocusableTab {
+  focus(): void;
+}
+
+interface StripKeyEvent {
+  key: string;
+  target: unknown;
+  currentTarget: { querySelectorAll(selector: string): ArrayLike<FocusableTab> };
+  preventDefault(): void;
+}
+
+/**
+ * In a browser, the arrow keys, Home and End on a focused tab open and focus another tab (the
+ * tablist keyboard pattern); phones have no such keys.
+ */
+function tabStripKeys(jumpTo: (key: string) => void): ViewProps {
+  if (Platform.OS !== 'web') return {};
+  const onKeyDown = (event: StripKeyEvent) => {
+    const tabs = Array.from(event.currentTarget.querySelectorAll('[role="tab"]'));
+    const current = tabs.indexOf(event.target as FocusableTab);
+    const next = current < 0 ? null : tabKeyTarget(event.key, current, tabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    jumpTo(routes[next].key);
+    tabs[next].focus();
+  };
+  return { onKeyDown } as ViewProps;
+}
+
 function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
   return (
-    <TabBar
-      {...props}
-      scrollEnabled
-      bounces
-      gap={0}
-      options={options}
-      activeColor="#fff"
-      inactiveColor="#fff"
-      style={styles.tabBar}
-      tabStyle={styles.tab}
-      indicatorStyle={styles.indicator}
-    />
+    <View {...tabStripKeys(props.jumpTo)}>
+      <TabBar
+        {...props}
+        scrollEnabled
+        bounces
+        gap={0}
+        options={options}
+        activeColor="#fff"
+        inactiveColor="#fff"
+        style={styles.tabBar}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.indicator}
+      />
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ROUTES, INITIAL_TAB_INDEX, tabBarMetrics } from './routes';
+import { ROUTES, INITIAL_TAB_INDEX, tabBarMetrics, tabKeyTarget } from './routes';
 
 describe('category tabs', () => {
   it('has ten routes in order, opening on "Lullabies", with "Popular " keeping its blank', () => {
@@ -23,5 +23,20 @@ describe('category tabs', () => {
     [501, { paddingHorizontal: 32, fontSize: 28, iconSize: 26 }],
   ])('sizes the tab strip for a %d-wide window', (width, metrics) => {
     expect(tabBarMetrics(width)).toEqual(metrics);
+  });
+});
+
+describe('tab strip keys', () => {
+  it.each([
+    ['ArrowRight', 2, 3],
+    ['ArrowRight', 9, 0],
+    ['ArrowLeft', 2, 1],
+    ['ArrowLeft', 0, 9],
+    ['Home', 5, 0],
+    ['End', 5, 9],
+    ['Enter', 5, null],
+    ['ArrowDown', 5, null],
+  ])('%s from tab %d goes to %p', (key, current, target) => {
+    expect(tabKeyTarget(key, current, 10)).toBe(target);
   });
 });

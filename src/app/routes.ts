@@ -41,3 +41,23 @@ export function tabBarMetrics(deviceWidth: number): TabBarMetrics {
     ? { paddingHorizontal: 32, fontSize: 28, iconSize: 26 }
     : { paddingHorizontal: 11, fontSize: 16, iconSize: 15 };
 }
+
+/**
+ * The tab a key moves to on the tab strip, from the tab at `current` of `count` tabs: the arrow
+ * keys step to the next or previous tab, wrapping round, Home and End go to the first and the
+ * last; any other key moves nowhere (null).
+ */
+export function tabKeyTarget(key: string, current: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count;
+    case 'ArrowLeft':
+      return (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
