@@ -119,3 +119,31 @@ test('the arrow keys, Home and End move between tabs on the tab strip', async ()
   }
   await page.close();
 });
+
+test('a desktop window shows the phone design in a centred column; a phone is filled', async () => {
+  /** @param {{ viewport: { width: number, height: number } }} options */
+  const layout = async (options) => {
+    const page = await browser.newPage(options);
+    await page.goto(servers.url);
+    await page.getByTestId('musicbox').waitFor();
+    const box = async (/** @type {string} */ id) => {
+      const b = await page.getByTestId(id).boundingBox();
+      return b && { x: Math.round(b.x), width: Math.round(b.width), height: Math.round(b.height) };
+    };
+    const seen = {
+      menu: await box('bottom-menu'),
+      timerIcon: await page
+        .getByTestId('timer-clock')
+        .locator('img')
+        .first()
+        .evaluate((el) => Math.round(el.getBoundingClientRect().width)),
+    };
+    await page.close();
+    return seen;
+  };
+  const desktop = await layout(DESKTOP);
+  assert.deepEqual(desktop.menu, { x: 400, width: 480, height: Math.round(480 / 5.7) });
+  assert.equal(desktop.timerIcon, Math.round(480 / 13));
+  const phone = await layout({ viewport: { width: 390, height: 844 } });
+  assert.deepEqual(phone.menu, { x: 0, width: 390, height: Math.round(390 / 5.7) });
+});

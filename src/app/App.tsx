@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { THEME, WINDOW_DIMENSIONS } from '../catalogue/config';
@@ -124,7 +124,14 @@ export default function App() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: '#0b1437' },
   background: { flex: 1, width: '100%', height: '100%' },
-  column: { flex: 1, width: '100%' },
+  // In a browser wider than a phone, the app keeps to a centred column as wide as its metrics.
+  column: {
+    flex: 1,
+    width: '100%',
+    ...(Platform.OS === 'web'
+      ? { maxWidth: WINDOW_DIMENSIONS.deviceWidth, alignSelf: 'center' as const }
+      : {}),
+  },
   logoRow: {
     flex: 1,
     marginTop: WINDOW_DIMENSIONS.box2MarginTop,

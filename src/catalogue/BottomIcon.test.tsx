@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { getArtwork } from './artwork';
 import { BottomIcon, MENU_ICON_SIDE } from './BottomIcon';
+import { WINDOW_DIMENSIONS } from './config';
 
 describe('bottom menu buttons', () => {
   it('"Rate Us" opens the rate dialog and nothing else', async () => {
@@ -35,13 +36,14 @@ describe('bottom menu buttons', () => {
     expect(handle).not.toHaveBeenCalled();
   });
 
-  it('draws its picture one thirteenth of the window wide', async () => {
+  it('draws its picture one thirteenth of the app width (its column in a wide browser)', async () => {
     render(<BottomIcon icon="profile" textBottom="Profile" handle={jest.fn()} />);
     await act(async () => {});
     expect(screen.UNSAFE_getByType(Image).props.style).toEqual({
       width: MENU_ICON_SIDE,
       height: MENU_ICON_SIDE,
     });
-    expect(MENU_ICON_SIDE).toBeCloseTo(750 / 13);
+    expect(WINDOW_DIMENSIONS.deviceWidth).toBe(400);
+    expect(MENU_ICON_SIDE).toBeCloseTo(400 / 13);
   });
 });

@@ -1,6 +1,5 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
-  Dimensions,
   Image,
   StyleSheet,
   Text,
@@ -10,9 +9,10 @@ import {
 } from 'react-native';
 
 import { getArtwork } from './artwork';
+import { WINDOW_DIMENSIONS } from './config';
 
-/** Side of a bottom-menu picture: one thirteenth of the window width at load. */
-export const MENU_ICON_SIDE = Dimensions.get('window').width / 13;
+/** Side of a bottom-menu picture: one thirteenth of the app's width at load. */
+export const MENU_ICON_SIDE = WINDOW_DIMENSIONS.deviceWidth / 13;
 
 export interface Menu2Props {
   handle: (show: boolean, activeModal: string) => void;
