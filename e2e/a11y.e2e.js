@@ -3,7 +3,7 @@
 // playing card and the chosen timer option say so, and the Timer button speaks the time left.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
 
 /** @type {Awaited<ReturnType<typeof startServers>>} */
 let servers;
@@ -146,4 +146,42 @@ test('a desktop window shows the phone design in a centred column; a phone is fi
   assert.equal(desktop.timerIcon, Math.round(480 / 13));
   const phone = await layout({ viewport: { width: 390, height: 844 } });
   assert.deepEqual(phone.menu, { x: 0, width: 390, height: Math.round(390 / 5.7) });
+});
+
+test('after a resize the layout follows; other redraws leave the cards alone', async () => {
+  const page = await browser.newPage(DESKTOP);
+  await optInDiagnostics(page);
+  await page.goto(servers.url);
+  await page.getByTestId('musicbox').waitFor();
+  const cardRenders = () =>
+    page.evaluate(() => /** @type {any} */ (globalThis).__nidovelCardRenders);
+  const before = await cardRenders();
+  await page.getByRole('button', { name: 'Timer' }).click();
+  await page.getByTestId('period-options').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('period-options').waitFor({ state: 'detached' });
+  assert.equal(await cardRenders(), before, 'a dialog redraws no card');
+
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="bottom-menu"]')?.getBoundingClientRect().width === 320,
+  );
+  // Each card's picture fits its third of the row, beside its neighbours.
+  const overlaps = await page.evaluate(() => {
+    const cards = [...document.querySelectorAll('[aria-pressed]')].filter(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    );
+    const boxes = cards
+      .slice(0, 3)
+      .map((el) => el.querySelector('img')?.parentElement?.getBoundingClientRect());
+    return boxes.slice(1).map((b, i) => (b && boxes[i] ? boxes[i].right - b.left : null));
+  });
+  assert.ok(
+    overlaps.every((o) => o !== null && o <= 0),
+    `overlaps ${overlaps}`,
+  );
+  const menu = await page.getByTestId('bottom-menu').boundingBox();
+  assert.equal(Math.round(menu?.height ?? 0), Math.round(320 / 5.7));
+  await page.close();
 });

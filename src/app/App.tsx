@@ -3,6 +3,7 @@ import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { THEME, WINDOW_DIMENSIONS } from '../catalogue/config';
+import { useScreenMetrics } from '../catalogue/useScreenMetrics';
 import { useEngagementOverlays } from '../engagement/useEngagementOverlays';
 import { useAppStateAndUpdates } from '../lifecycle/appStateAndUpdates';
 import { useStartup } from '../lifecycle/useStartup';
@@ -28,6 +29,7 @@ export { storeData } from './storeData';
 export default function App() {
   const [sessionId] = useState(makeSessionId);
   const [tabIndex, setTabIndex] = useState(INITIAL_TAB_INDEX);
+  const { deviceWidth } = useScreenMetrics();
   const scroll = useScrollMemories();
   const dialogs = useHomeDialogs();
   const { handleModalDisplay } = dialogs;
@@ -76,7 +78,7 @@ export default function App() {
     <SafeAreaProvider>
       <SafeAreaView style={styles.safe}>
         <ImageBackground source={THEME.backgroundImg} resizeMode="cover" style={styles.background}>
-          <View style={styles.column}>
+          <View style={[styles.column, webColumn(deviceWidth)]}>
             {overlay}
             <View style={styles.logoRow}>
               <Image
@@ -121,17 +123,15 @@ export default function App() {
   );
 }
 
+/** In a browser wider than a phone, the app keeps to a centred column as wide as its metrics. */
+function webColumn(deviceWidth: number) {
+  return Platform.OS === 'web' ? { maxWidth: deviceWidth, alignSelf: 'center' as const } : null;
+}
+
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: '#0b1437' },
   background: { flex: 1, width: '100%', height: '100%' },
-  // In a browser wider than a phone, the app keeps to a centred column as wide as its metrics.
-  column: {
-    flex: 1,
-    width: '100%',
-    ...(Platform.OS === 'web'
-      ? { maxWidth: WINDOW_DIMENSIONS.deviceWidth, alignSelf: 'center' as const }
-      : {}),
-  },
+  column: { flex: 1, width: '100%' },
   logoRow: {
     flex: 1,
     marginTop: WINDOW_DIMENSIONS.box2MarginTop,

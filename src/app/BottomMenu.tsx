@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BottomIcon } from '../catalogue/BottomIcon';
-import { WINDOW_DIMENSIONS } from '../catalogue/config';
+import { useScreenMetrics } from '../catalogue/useScreenMetrics';
 import { CountdownClock } from '../timer/CountdownClock';
 import type { PeriodState } from '../timer/types';
 import type { HandleModalDisplay } from './types';
@@ -17,8 +17,9 @@ export interface BottomMenuProps {
 /** The three menu cells under the tabs: the sleep timer, "Rate Us" and "Profile". */
 export function BottomMenu(props: BottomMenuProps) {
   const { handleModalDisplay } = props;
+  const { deviceWidth } = useScreenMetrics();
   return (
-    <View style={styles.menu} testID="bottom-menu">
+    <View style={[styles.menu, { height: deviceWidth / 5.7 }]} testID="bottom-menu">
       <View style={styles.menuCell}>
         <CountdownClock
           handle={handleModalDisplay}
@@ -46,7 +47,6 @@ export function BottomMenu(props: BottomMenuProps) {
 
 const styles = StyleSheet.create({
   menu: {
-    height: WINDOW_DIMENSIONS.deviceWidth / 5.7,
     flexDirection: 'row',
     // Keeps the white captions readable over the light foot of the background picture.
     backgroundColor: 'rgba(11, 20, 55, 0.6)',

@@ -6,8 +6,8 @@ import { diagnostics } from '../platform/diagnostics';
 import { pointer } from '../platform/pointer';
 import { getArtwork } from './artwork';
 import { RECORD_SLOTS } from './catalogue';
-import { WINDOW_DIMENSIONS } from './config';
 import { ITEM_NAMES } from './itemNames';
+import { useScreenMetrics } from './useScreenMetrics';
 
 export interface SoundElementProps {
   name: string;
@@ -17,7 +17,6 @@ export interface SoundElementProps {
   isNewIconShow?: boolean;
 }
 
-const side = WINDOW_DIMENSIONS.soundRowHeight;
 const isRecordSlot = (key: string) => (RECORD_SLOTS as readonly string[]).includes(key);
 
 /** The picture card of one sound: its active picture while it plays, the "new" mark while new. */
@@ -30,6 +29,9 @@ function SoundElementCard({
 }: SoundElementProps) {
   // Card renders so far, counted after each commit, for engineers and the benchmarks.
   useEffect(() => diagnostics.count('__nidovelCardRenders'));
+  // The picture's side follows the window; a card redraws for a change of it, not for the root.
+  const side = useScreenMetrics().soundRowHeight;
+  const square = { width: side, height: side };
   const active = isActive === true;
   const picture = getArtwork(active ? name + 'a' : name);
   const spoken = ITEM_NAMES[name] ?? name;
@@ -55,10 +57,10 @@ function SoundElementCard({
       aria-pressed={active}
       accessibilityState={{ selected: active }}
     >
-      <View style={styles.square}>
-        {picture !== undefined ? <Image source={picture} style={styles.square} /> : null}
+      <View style={square}>
+        {picture !== undefined ? <Image source={picture} style={square} /> : null}
         {!active && isNewIconShow ? (
-          <Image source={getArtwork('new')} style={[styles.square, styles.overlay]} />
+          <Image source={getArtwork('new')} style={[square, styles.overlay]} />
         ) : null}
       </View>
     </TouchableOpacity>
@@ -69,6 +71,5 @@ export const SoundElement = memo(SoundElementCard);
 
 const styles = StyleSheet.create({
   cell: { width: '33%', flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
-  square: { width: side, height: side },
   overlay: { position: 'absolute', top: 0, left: 0 },
 });

@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 
 import { files } from '../platform/files';
+import { __setWindow } from '../platform/fakes/windowMetrics';
 import { windowMetrics } from '../platform/windowMetrics';
 import { THEME_IMAGES } from './artworkFiles';
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS, songs } from './catalogue';
@@ -12,7 +13,9 @@ import {
   TRACKING_CONFIG,
   WINDOW_DIMENSIONS,
   calculateWindows,
+  currentScreenMetrics,
   getNotificationContent,
+  onScreenMetricsChange,
   isChristmasSeason,
   notificationContent,
   themeFor,
@@ -125,6 +128,24 @@ describe('calculateWindows', () => {
     jest.spyOn(windowMetrics, 'initialFrame').mockReturnValue({ width: 1, height: 8 });
     expect(calculateWindows().oneFlex).toBe(1);
     expect(WINDOW_DIMENSIONS.oneFlex).not.toBe(1);
+  });
+});
+
+describe('screen metrics after a change of the window', () => {
+  it('follow a resize, and stay the same object when no value changed', () => {
+    const heard = jest.fn();
+    const unsubscribe = onScreenMetricsChange(heard);
+    const before = currentScreenMetrics();
+    __setWindow({ width: 400, height: 800 });
+    expect(currentScreenMetrics()).toBe(before);
+    __setWindow({ width: 320, height: 640 });
+    const after = currentScreenMetrics();
+    expect(after).toEqual(expect.objectContaining({ deviceWidth: 320, oneFlex: 80 }));
+    expect(after.soundRowHeight).toBeLessThan(before.soundRowHeight);
+    unsubscribe();
+    __setWindow({ width: 500, height: 900 });
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(currentScreenMetrics()).toBe(after);
   });
 });
 

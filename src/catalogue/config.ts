@@ -96,7 +96,28 @@ export function calculateWindows(): WindowDimensions {
   return { soundRowHeight, box2MarginTop, box1marginTop, oneFlex, deviceWidth: width };
 }
 
+/** The screen metrics at start. */
 export const WINDOW_DIMENSIONS: WindowDimensions = calculateWindows();
+
+let currentMetrics = WINDOW_DIMENSIONS;
+
+/**
+ * The screen metrics now: the same object until a change of the window changes a value, so
+ * that what draws from them redraws only then.
+ */
+export function currentScreenMetrics(): WindowDimensions {
+  return currentMetrics;
+}
+
+/** Calls `listener` whenever the screen metrics change; answers the unsubscribe. */
+export function onScreenMetricsChange(listener: () => void): () => void {
+  return windowMetrics.onChange(() => {
+    const next = calculateWindows();
+    const keys = Object.keys(next) as (keyof WindowDimensions)[];
+    if (keys.some((key) => next[key] !== currentMetrics[key])) currentMetrics = next;
+    listener();
+  });
+}
 
 /**
  * True from the first instant after 1 November 00:00 to the end of 30 March, local time.

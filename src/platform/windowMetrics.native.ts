@@ -12,4 +12,8 @@ export const windowMetrics: WindowMetricsPlatform = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  onChange(listener) {
+    const subscription = Dimensions.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
 };

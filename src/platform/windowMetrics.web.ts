@@ -19,4 +19,8 @@ export const windowMetrics: WindowMetricsPlatform = {
   initialFrame: () => null,
   // A desktop browser shows the phone design in a column, not one stretched across the screen.
   currentWindow: () => appFrame(Dimensions.get('window')),
+  onChange(listener) {
+    const subscription = Dimensions.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
 };

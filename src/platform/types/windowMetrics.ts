@@ -8,4 +8,6 @@ export interface WindowMetricsPlatform {
   initialFrame(): WindowSize | null;
   /** The current window size. */
   currentWindow(): WindowSize;
+  /** Calls `listener` after each change of the window size; answers the unsubscribe. */
+  onChange(listener: () => void): () => void;
 }
