@@ -183,5 +183,7 @@ test('after a resize the layout follows; other redraws leave the cards alone', a
   );
   const menu = await page.getByTestId('bottom-menu').boundingBox();
   assert.equal(Math.round(menu?.height ?? 0), Math.round(320 / 5.7));
+  const icon = await page.getByTestId('timer-clock').locator('img').first().boundingBox();
+  assert.equal(Math.round(icon?.width ?? 0), Math.round(320 / 13));
   await page.close();
 });

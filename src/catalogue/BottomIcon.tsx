@@ -10,9 +10,18 @@ import {
 
 import { getArtwork } from './artwork';
 import { WINDOW_DIMENSIONS } from './config';
+import { useScreenMetrics } from './useScreenMetrics';
 
-/** Side of a bottom-menu picture: one thirteenth of the app's width at load. */
-export const MENU_ICON_SIDE = WINDOW_DIMENSIONS.deviceWidth / 13;
+/** Side of a bottom-menu picture: one thirteenth of the app's width. */
+export const menuIconSide = (deviceWidth: number) => deviceWidth / 13;
+
+/** The side of a bottom-menu picture at load. */
+export const MENU_ICON_SIDE = menuIconSide(WINDOW_DIMENSIONS.deviceWidth);
+
+/** The side of a bottom-menu picture now, following changes of the window. */
+export function useMenuIconSide(): number {
+  return menuIconSide(useScreenMetrics().deviceWidth);
+}
 
 export interface Menu2Props {
   handle: (show: boolean, activeModal: string) => void;
@@ -49,13 +58,13 @@ export interface BottomIconProps {
 /** "Rate Us", "Profile" or a plain captioned picture of the bottom menu. */
 function BottomIconButton({ icon, textBottom, handle, handleProfile }: BottomIconProps) {
   const [content, setContent] = useState<ReactNode>(null);
+  const side = useMenuIconSide();
 
-  // Built when first shown and again when the icon changes, with the inputs of that moment; the
-  // slot stays empty until then.
+  // Built when first shown and again when the icon or its size changes, with the inputs of that
+  // moment; the slot stays empty until then.
   /* eslint-disable react-hooks/set-state-in-effect */
   useEffect(() => {
     const image = getArtwork(icon);
-    const side = MENU_ICON_SIDE;
     if (icon === 'rate') {
       setContent(
         <Menu2
@@ -91,7 +100,7 @@ function BottomIconButton({ icon, textBottom, handle, handleProfile }: BottomIco
       ),
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [icon]);
+  }, [icon, side]);
   /* eslint-enable react-hooks/set-state-in-effect */
 
   return <View style={styles.slot}>{content}</View>;

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
-import { MENU_ICON_SIDE } from '../catalogue/BottomIcon';
+import { useMenuIconSide } from '../catalogue/BottomIcon';
 import { backgroundTimer } from '../platform/backgroundTimer';
 import type { TimerId } from '../platform/types/backgroundTimer';
 import {
@@ -44,6 +44,7 @@ function CountdownClockButton({
   textBottom,
 }: CountdownClockProps) {
   const [text, setText] = useState('');
+  const side = useMenuIconSide();
   const countdown = useRef<Countdown>(IDLE_COUNTDOWN);
   const interval = useRef<TimerId | null>(null);
 
@@ -98,7 +99,7 @@ function CountdownClockButton({
         {text}
       </Text>
       <Text style={styles.caption}> </Text>
-      <Image source={getArtwork(icon)} style={styles.icon} />
+      <Image source={getArtwork(icon)} style={{ width: side, height: side }} />
       <Text style={styles.caption}>{textBottom}</Text>
     </TouchableOpacity>
   );
@@ -114,5 +115,4 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center' },
   caption: { color: 'white' },
   remaining: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center' },
-  icon: { width: MENU_ICON_SIDE, height: MENU_ICON_SIDE },
 });
