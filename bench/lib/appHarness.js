@@ -364,7 +364,7 @@ const audioState = (/** @type {import('playwright-core').Page} */ page) =>
 
 /** Whether the card of `key` is drawn active. */
 const isActive = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-selected') === 'true');
+  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
 
 /**
  * Waits until `ok` holds for the audio state and the active cards, polling every 20 ms.
@@ -377,7 +377,7 @@ async function waitFor(page, want, timeoutMs = 10_000) {
     const ok = await page.evaluate((want) => {
       const r = /** @type {any} */ (globalThis).__nidovelAudio.resources();
       const active = (/** @type {string} */ key) =>
-        document.querySelector(`[data-testid="${key}"]`)?.getAttribute('aria-selected') === 'true';
+        document.querySelector(`[data-testid="${key}"]`)?.getAttribute('aria-pressed') === 'true';
       return (
         (want.sources === undefined || r.sources === want.sources) &&
         (want.sounds === undefined || r.sounds === want.sounds) &&
