@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useState } from 'react';
 
 import { SETTINGS } from '../catalogue/settings';
+import type { PendingDownload } from '../media/downloadContent';
 import type { VideoAddressTable } from '../media/videos';
 import { __failOn, __setFile } from '../platform/fakes/files';
 import { __settled, transferRequests } from '../platform/fakes/transfer';
@@ -205,7 +206,7 @@ describe('useVideos', () => {
   it('fills the table at the first show and again when the pending downloads change', async () => {
     __setFile(`${FOLDER}video2.mp4`, 'mp4');
     const { result, rerender } = renderHook(
-      ({ pending }: { pending: unknown }) =>
+      ({ pending }: { pending: PendingDownload }) =>
         useVideos({ sessionId: 's', log, pendingDownload: pending }),
       {
         initialProps: { pending: false },
