@@ -42,9 +42,11 @@ const audioNow = (page) =>
 /**
  * Opens the app on a clock of the page's own, plays a lullaby and confirms "1 min"; then moves
  * the page's clock on by `skip` ms, so the countdown is that much further on at its next beat.
+ * The cards of `playedBefore` are played and stopped first (their sounds are then kept decoded).
  * @param {number} skip
+ * @param {string[]} [playedBefore]
  */
-async function playIntoTheFade(skip) {
+async function playIntoTheFade(skip, playedBefore = []) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   /** @type {string[]} */
@@ -53,6 +55,17 @@ async function playIntoTheFade(skip) {
   await optInDiagnostics(page);
   await page.clock.install();
   await page.goto(servers.url);
+  for (const key of playedBefore) {
+    for (const pressed of ['true', 'false']) {
+      await page.getByTestId(key).click();
+      await page.waitForFunction(
+        ([key, pressed]) =>
+          document.querySelector(`[data-testid="${key}"]`)?.getAttribute('aria-pressed') ===
+          pressed,
+        [key, pressed],
+      );
+    }
+  }
   await page.getByTestId('musicbox').click();
   await page.waitForFunction(
     () => /** @type {any} */ (globalThis).__nidovelAudio.resources().sources === 1,
@@ -138,7 +151,8 @@ test('"Unlimited" confirmed during the fade: full volume at once, and the sound 
 });
 
 test('a tap on another card during the fade: the new sound plays at full volume', async () => {
-  const { context, page, errors } = await playIntoTheFade(48_000);
+  // Played before, so the switch to it is as quick as a switch gets.
+  const { context, page, errors } = await playIntoTheFade(48_000, ['celeste']);
   await page.getByTestId('celeste').click();
   await page.waitForFunction(
     () =>
@@ -153,7 +167,7 @@ test('a tap on another card during the fade: the new sound plays at full volume'
     await page.waitForTimeout(100);
   }
   assert.deepEqual(new Set(samples.map((gains) => JSON.stringify(gains))), new Set(['[1]']));
-  // The switch started the countdown afresh for the whole minute.
+  // The switch started the countdown afresh for the whole minute, so this sound fades too.
   assert.match(await page.getByTestId('timer-remaining').innerText(), /^00:5\d$/);
   assert.deepEqual(errors, []);
   await context.close();
