@@ -100,6 +100,8 @@ export default function App() {
               period={timer.period}
               isPlaying={playback.isPlaying}
               destroyAllPlaying={playback.destroyAllPlaying}
+              fadeOut={playback.fadeOut}
+              restoreVolume={playback.restoreVolume}
               openProfile={profile.openProfile}
             />
           </View>

@@ -82,6 +82,11 @@ export const webAudio = {
     elements: live.elements.size,
     objectUrls: [...live.objectUrls],
   }),
+  /** The volume of each loaded sound now: the gain of buffer sounds, elements' own volume. */
+  volumes: () => ({
+    gains: [...live.gains].map((node) => node.gain.value),
+    elements: [...live.elements].map((element) => element.volume),
+  }),
   cachedSounds: decodedCacheKeys,
   clearCache: clearDecodedCache,
 };
