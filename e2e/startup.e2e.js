@@ -38,9 +38,9 @@ async function until(read, ok, ms = 15000) {
 const stored = (servers) => /** @type {any} */ (servers.app).store.recent(1000);
 
 /** @param {Awaited<ReturnType<typeof startServers>>} servers */
-const trackedActions = (servers) =>
-  stored(servers)
-    .tracking.slice()
+const trackedActions = async (servers) =>
+  (await stored(servers)).tracking
+    .slice()
     .reverse()
     .map((/** @type {any} */ r) => r.record);
 
@@ -115,7 +115,7 @@ test('a first launch and a second one, as the servers record them', async () => 
 
     // The install-referrer report carries the campaign of the address.
     const reports = await until(
-      () => stored(servers).referrers,
+      async () => (await stored(servers)).referrers,
       (rows) => rows.length > 0,
     );
     assert.equal(reports.length, 1);
@@ -153,7 +153,7 @@ test('a first launch and a second one, as the servers record them', async () => 
 
     // The device id of the attribution service is reported once, about 5 s after the start.
     const adjustid = await until(
-      () => trackedActions(servers).filter((r) => r.eventAction === 'adjustid'),
+      async () => (await trackedActions(servers)).filter((r) => r.eventAction === 'adjustid'),
       (rows) => rows.length > 0,
     );
     assert.match(adjustid[0].eventValue, /^[0-9a-f]{32}$/);
@@ -186,7 +186,7 @@ test('a first launch and a second one, as the servers record them', async () => 
       (records) => records.filter((r) => r.eventAction === 'start application').length === 2,
     );
     assert.equal(second.filter((r) => r.eventAction === 'first_open_app').length, 1);
-    assert.equal(stored(servers).referrers.length, 1, 'the report is not sent again');
+    assert.equal((await stored(servers)).referrers.length, 1, 'the report is not sent again');
     assert.deepEqual(soundRequests, []);
     assert.deepEqual(errors, []);
   } finally {

@@ -28,9 +28,11 @@ const PINOCCHIO_S = 132.3;
  * `key`, in the order they were logged.
  * @param {string} key
  */
-function storyEvents(key) {
+async function storyEvents(key) {
   /** @type {any[]} */
-  const rows = servers.app.store.recent(1000).tracking.map((/** @type {any} */ r) => r.record);
+  const rows = (await servers.app.store.recent(1000)).tracking.map(
+    (/** @type {any} */ r) => r.record,
+  );
   const records = rows
     .filter((r) => r.eventCategory === 'home' && /^(tales|nursery)$/.test(r.eventSubcategory))
     .reverse();
@@ -325,10 +327,7 @@ test('with the content server failing, the player shows 0, ignores the controls 
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByTestId('tale-player').waitFor({ state: 'detached' });
   await waitFor(
-    async () =>
-      storyEvents('jack')
-        .map((e) => e.action)
-        .join(),
+    async () => (await storyEvents('jack')).map((e) => e.action).join(),
     (a) => a === 'open_dialog,close_tale',
   );
   assert.deepEqual((await audioResources(page)).elements, 0);
@@ -429,7 +428,7 @@ test('a rhyme: the clip runs while it plays and starts from its first frame at e
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByTestId('nursery-player').waitFor({ state: 'detached' });
   const events = await waitFor(
-    async () => storyEvents('wheels').map((e) => e.action),
+    async () => (await storyEvents('wheels')).map((e) => e.action),
     (e) => e.at(-1) === 'close_nursery',
   );
   assert.deepEqual(events, [

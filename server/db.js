@@ -1,12 +1,15 @@
 // @ts-check
-// The servers' one database: a single SQLite file in WAL mode (or an in-memory database for
-// tests). The schema is created on open. Every insert is synchronous, so a request that has been
-// answered with 2xx is already stored.
+// The servers' database as a single SQLite file in WAL mode (or an in-memory database for tests),
+// the default store (server/store.js picks it or PostgreSQL). The schema is created on open.
+// Tracking records are committed in groups (server/groupCommit.js): the requests of one turn of
+// the event loop share one transaction, and each is answered only after that commit. Every other
+// write is its own transaction, done before its request is answered.
 const fs = require('node:fs');
 const path = require('node:path');
 // @ts-ignore: better-sqlite3 ships no type declarations
 const Database = require('better-sqlite3');
 const { parseStored } = require('./json');
+const { groupCommit } = require('./groupCommit');
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tracking_events (
@@ -92,8 +95,29 @@ function text(value) {
 
 /**
  * @typedef {{ text: string, record: Record<string, unknown> }} TrackingRow
- * @typedef {ReturnType<typeof openDatabase>} Store
+ * @typedef {{ id: string, platform: string, referrer: string | null, firstSeen: number, lastSeen: number, registrations: number }} Install
+ * @typedef {{ kind: string, appToken: string, environment: string, webUuid: string, eventToken: string | null, params: Record<string, string> }} AttributionRequest
+ * @typedef {{ tracking: number, installs: number, referrers: number, surveys: number, feedback: number, attribution: number }} Counts
+ * @typedef {{ tracking: any[], installs: Install[], referrers: any[], surveys: any[], feedback: any[], attribution: any[] }} Recent
  */
+
+const INSTALL_COLUMNS = `id, platform, referrer, first_seen AS "firstSeen", last_seen AS "lastSeen", registrations`;
+const ATTRIBUTION_COLUMNS = `id, received_at AS "receivedAt", kind, app_token AS "appToken", environment,
+  web_uuid AS "webUuid", event_token AS "eventToken"`;
+
+/**
+ * The rows of `recent` as callers see them: JSON columns parsed.
+ * @param {Recent} rows
+ * @returns {Recent}
+ */
+function shapeRecent(rows) {
+  return {
+    ...rows,
+    tracking: rows.tracking.map((r) => ({ ...r, record: parseStored(r.record) })),
+    referrers: rows.referrers.map((r) => ({ ...r, record: parseStored(r.record) })),
+    surveys: rows.surveys.map((r) => ({ ...r, data: parseStored(r.data) })),
+  };
+}
 
 /**
  * Opens (and creates when needed) the database.
@@ -103,7 +127,9 @@ function openDatabase(dbPath = ':memory:') {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // A commit reaches the disk before it returns, so an acknowledged write survives a power cut;
+  // tracking writes commit in groups, one sync for many requests.
+  db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
 
@@ -118,7 +144,7 @@ function openDatabase(dbPath = ':memory:') {
        referrer = COALESCE(installs.referrer, excluded.referrer),
        last_seen = excluded.last_seen,
        registrations = installs.registrations + 1
-     RETURNING id, platform, referrer, first_seen AS firstSeen, last_seen AS lastSeen, registrations`,
+     RETURNING ${INSTALL_COLUMNS}`,
   );
   const insertReferrer = db.prepare(
     `INSERT INTO referrer_reports (received_at, user_id, install_referrer, record) VALUES (?, ?, ?, ?)`,
@@ -134,7 +160,7 @@ function openDatabase(dbPath = ':memory:') {
     `INSERT INTO feedback (received_at, message, contact, user_agent) VALUES (?, ?, ?, ?)`,
   );
 
-  /** @type {(rows: TrackingRow[], now: number) => void} */
+  /** Stores one request's records, all or none. */
   const insertEvents = db.transaction(
     /** @param {TrackingRow[]} rows @param {number} now */ (rows, now) => {
       for (const { text: json, record } of rows) {
@@ -150,29 +176,70 @@ function openDatabase(dbPath = ':memory:') {
     },
   );
 
+  /** @type {(group: { rows: TrackingRow[], now: number }[]) => void} */
+  const insertGroup = db.transaction(
+    /** @param {{ rows: TrackingRow[], now: number }[]} items */ (items) => {
+      for (const { rows, now } of items) insertEvents(rows, now);
+    },
+  );
+
+  /**
+   * One transaction for a group of requests, each told "stored" once it has committed. If the
+   * group fails, it is rolled back and each request is tried in a transaction of its own, so
+   * one request's fault fails only that request.
+   */
+  const tracking = groupCommit(
+    /** @param {import('./groupCommit').Waiting<{ rows: TrackingRow[], now: number }>[]} group */
+    (group) => {
+      try {
+        insertGroup(group.map((w) => w.item));
+      } catch (err) {
+        if (group.length === 1) {
+          group[0].reject(err);
+          return;
+        }
+        for (const w of group) {
+          try {
+            insertEvents(w.item.rows, w.item.now);
+            w.resolve();
+          } catch (e) {
+            w.reject(e);
+          }
+        }
+        return;
+      }
+      for (const w of group) w.resolve();
+    },
+  );
+
+  /** @param {string} table */
+  const count = (table) =>
+    /** @type {{ n: number }} */ (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).n;
+
   return {
+    kind: /** @type {const} */ ('sqlite'),
     db,
 
     /**
-     * Stores tracking wire records, all or none.
+     * Stores tracking wire records, all or none; resolves once they are committed.
      * @param {TrackingRow[]} rows each record with the JSON text it is stored as
+     * @returns {Promise<void>}
      */
     addTrackingRecords(rows, now = Date.now()) {
-      insertEvents(rows, now);
+      return tracking.add({ rows, now });
     },
 
     /**
      * Registers an install, or refreshes one seen before. The first referrer given is kept.
      * @param {{ id: string, platform: string, referrer?: string | null }} install
+     * @returns {Promise<Install>}
      */
-    registerInstall({ id, platform, referrer }, now = Date.now()) {
-      return /** @type {{ id: string, platform: string, referrer: string | null, firstSeen: number, lastSeen: number, registrations: number }} */ (
-        upsertInstallStmt.get({ id, platform, referrer: referrer ?? null, now })
-      );
+    async registerInstall({ id, platform, referrer }, now = Date.now()) {
+      return upsertInstallStmt.get({ id, platform, referrer: referrer ?? null, now });
     },
 
-    /** @param {Record<string, unknown>} report */
-    addReferrerReport(report, now = Date.now()) {
+    /** @param {Record<string, unknown>} report @returns {Promise<void>} */
+    async addReferrerReport(report, now = Date.now()) {
       insertReferrer.run(
         now,
         text(report.userId),
@@ -183,16 +250,18 @@ function openDatabase(dbPath = ':memory:') {
 
     /**
      * @param {{ userId: string, version: number, page: number, data: Record<string, unknown> }} answer
+     * @returns {Promise<void>}
      */
-    addSurveyAnswer({ userId, version, page, data }, now = Date.now()) {
+    async addSurveyAnswer({ userId, version, page, data }, now = Date.now()) {
       insertSurvey.run(now, userId, version, page, JSON.stringify(data));
     },
 
     /**
      * A request of the attribution service's stand-in (server/attribution.js).
-     * @param {{ kind: string, appToken: string, environment: string, webUuid: string, eventToken: string | null, params: Record<string, string> }} r
+     * @param {AttributionRequest} r
+     * @returns {Promise<void>}
      */
-    addAttributionRequest(r, now = Date.now()) {
+    async addAttributionRequest(r, now = Date.now()) {
       insertAttributionStmt.run(
         now,
         r.kind,
@@ -204,16 +273,19 @@ function openDatabase(dbPath = ':memory:') {
       );
     },
 
-    /** @param {{ message: string, contact?: string | null, userAgent?: string | null }} entry */
-    addFeedback({ message, contact, userAgent }, now = Date.now()) {
+    /**
+     * @param {{ message: string, contact?: string | null, userAgent?: string | null }} entry
+     * @returns {Promise<void>}
+     */
+    async addFeedback({ message, contact, userAgent }, now = Date.now()) {
       insertFeedbackStmt.run(now, message, contact ?? null, userAgent ?? null);
     },
 
-    /** Row counts of every table. */
-    counts() {
-      /** @param {string} table */
-      const count = (table) =>
-        /** @type {{ n: number }} */ (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).n;
+    /**
+     * Row counts of every table.
+     * @returns {Promise<Counts>}
+     */
+    async counts() {
       return {
         tracking: count('tracking_events'),
         installs: count('installs'),
@@ -228,41 +300,54 @@ function openDatabase(dbPath = ':memory:') {
      * The newest rows of every table, newest first, JSON columns parsed (a column that is not
      * JSON, or is nested too deeply to show safely, stays its stored text).
      * @param {number} limit
+     * @returns {Promise<Recent>}
      */
-    recent(limit = 20) {
+    async recent(limit = 20) {
       /** @param {string} sql */
       const all = (sql) => /** @type {any[]} */ (db.prepare(sql).all(limit));
-      return {
+      return shapeRecent({
         tracking: all(
-          `SELECT id, received_at AS receivedAt, record FROM tracking_events ORDER BY id DESC LIMIT ?`,
-        ).map((r) => ({ ...r, record: parseStored(r.record) })),
+          `SELECT id, received_at AS "receivedAt", record FROM tracking_events ORDER BY id DESC LIMIT ?`,
+        ),
         installs: all(
-          `SELECT id, platform, referrer, first_seen AS firstSeen, last_seen AS lastSeen, registrations
-           FROM installs ORDER BY last_seen DESC, rowid DESC LIMIT ?`,
+          `SELECT ${INSTALL_COLUMNS} FROM installs ORDER BY last_seen DESC, rowid DESC LIMIT ?`,
         ),
         referrers: all(
-          `SELECT id, received_at AS receivedAt, record FROM referrer_reports ORDER BY id DESC LIMIT ?`,
-        ).map((r) => ({ ...r, record: parseStored(r.record) })),
+          `SELECT id, received_at AS "receivedAt", record FROM referrer_reports ORDER BY id DESC LIMIT ?`,
+        ),
         surveys: all(
-          `SELECT id, received_at AS receivedAt, user_id AS userId, version, page, data
+          `SELECT id, received_at AS "receivedAt", user_id AS "userId", version, page, data
            FROM survey_answers ORDER BY id DESC LIMIT ?`,
-        ).map((r) => ({ ...r, data: parseStored(r.data) })),
+        ),
         feedback: all(
-          `SELECT id, received_at AS receivedAt, message, contact, user_agent AS userAgent
+          `SELECT id, received_at AS "receivedAt", message, contact, user_agent AS "userAgent"
            FROM feedback ORDER BY id DESC LIMIT ?`,
         ),
         attribution: all(
-          `SELECT id, received_at AS receivedAt, kind, app_token AS appToken, environment,
-                  web_uuid AS webUuid, event_token AS eventToken
-           FROM attribution_requests ORDER BY id DESC LIMIT ?`,
+          `SELECT ${ATTRIBUTION_COLUMNS} FROM attribution_requests ORDER BY id DESC LIMIT ?`,
         ),
-      };
+      });
     },
 
-    close() {
+    /**
+     * Rows of a query with `?` placeholders (for tests and tools; values are bound, never
+     * spliced into the text).
+     * @param {string} sql @param {unknown[]} [params]
+     * @returns {Promise<any[]>}
+     */
+    async query(sql, params = []) {
+      const stmt = db.prepare(sql);
+      if (stmt.reader) return stmt.all(...params);
+      stmt.run(...params);
+      return [];
+    },
+
+    /** Commits what is queued, then closes the database. */
+    async close() {
+      await tracking.drain();
       if (db.open) db.close();
     },
   };
 }
 
-module.exports = { openDatabase };
+module.exports = { openDatabase, shapeRecent, column, text, INSTALL_COLUMNS, ATTRIBUTION_COLUMNS };

@@ -5,6 +5,8 @@
 //   NIDOVEL_OPERATOR_KEY: the key of /inspect (made in .env.local on first use; never given to
 //     the app), NIDOVEL_INSPECT_REMOTE ("1" or "true": /inspect also answers other machines),
 //   NIDOVEL_SURVEY_RUNNING ("1" or "true": the survey-run check answers 200),
+//   NIDOVEL_DATABASE_URL (a postgres:// URL: PostgreSQL is the store, shared by every server
+//     process given it; unset: the SQLite file NIDOVEL_DB),
 //   NIDOVEL_DB (.data/nidovel.sqlite), NIDOVEL_CONTENT_DIR (server/content), NIDOVEL_WEB_DIR (dist),
 //   NIDOVEL_SERVICES (comma list of content, tracking, api, web, attribution; all by default),
 //   NIDOVEL_LOG (a log level such as "info"; only warnings by default).
@@ -35,6 +37,7 @@ function optionsFromSettings(settings) {
     inspectFromAnywhere: /^(1|true)$/i.test(settings.NIDOVEL_INSPECT_REMOTE || ''),
     surveyRunning: /^(1|true)$/i.test(settings.NIDOVEL_SURVEY_RUNNING || ''),
     dbPath: fromRoot(settings.NIDOVEL_DB || '.data/nidovel.sqlite'),
+    databaseUrl: settings.NIDOVEL_DATABASE_URL || undefined,
     contentDir: fromRoot(settings.NIDOVEL_CONTENT_DIR),
     webDir: fromRoot(settings.NIDOVEL_WEB_DIR),
     services: settings.NIDOVEL_SERVICES

@@ -1,5 +1,5 @@
 // @ts-check
-const { makeFixture } = require('./fixtures');
+const { makeFixture, testStoreOptions } = require('./fixtures');
 const { start, optionsFromSettings } = require('./index');
 
 describe('settings', () => {
@@ -70,7 +70,7 @@ describe('start', () => {
     const { url, close } = await start({
       port: 0,
       host: '127.0.0.1',
-      dbPath: ':memory:',
+      ...testStoreOptions(),
       contentDir: fixture.contentDir,
       webDir: fixture.webDir,
       apiKey: 'startkey',

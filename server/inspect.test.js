@@ -19,9 +19,9 @@ describe('npm run inspect', () => {
       env: { ...process.env, EXPO_PUBLIC_API_KEY: 'abcdefghijklmnopqrstuvwxyzabcdef' },
     });
 
-  beforeAll(() => {
+  beforeAll(async () => {
     const store = openDatabase(dbPath);
-    store.addTrackingRecords(
+    await store.addTrackingRecords(
       ['first_open_app', 'play sound'].map((eventAction) => {
         const record = {
           userId: 'install-1',
@@ -32,15 +32,15 @@ describe('npm run inspect', () => {
         return { text: JSON.stringify(record), record };
       }),
     );
-    store.registerInstall({ id: 'install-1', platform: 'web' });
-    store.addSurveyAnswer({
+    await store.registerInstall({ id: 'install-1', platform: 'web' });
+    await store.addSurveyAnswer({
       userId: 'install-1',
       version: 1,
       page: 1,
       data: { q: 'Very Disappointed' },
     });
-    store.addFeedback({ message: 'Lovely app' });
-    store.close();
+    await store.addFeedback({ message: 'Lovely app' });
+    await store.close();
   });
 
   test('prints every section, newest first, with --limit', () => {
@@ -65,7 +65,7 @@ describe('npm run inspect', () => {
     expect(() => run('--bogus')).toThrow(/Usage: npm run inspect/);
   });
 
-  test('shows any stored row: too deeply nested, not JSON, not an object, not a time', () => {
+  test('shows any stored row: too deeply nested, not JSON, not an object, not a time', async () => {
     const weird = path.join(fixture.dir, 'weird.sqlite');
     const store = openDatabase(weird);
     const insert = store.db.prepare(
@@ -80,7 +80,7 @@ describe('npm run inspect', () => {
         'INSERT INTO survey_answers (received_at, user_id, version, page, data) VALUES (?, ?, ?, ?, ?)',
       )
       .run(1766400000000, 'u-survey', 1, 1, `{"q":${deep(5000)}}`);
-    store.close();
+    await store.close();
     const text = execFileSync(
       process.execPath,
       [path.join(__dirname, 'inspect.js'), '--db', weird],
