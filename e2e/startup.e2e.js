@@ -5,7 +5,13 @@
 // batch that breaks off, repaired by the next launch.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const {
+  downloadedFiles,
+  folderEntries,
+  launchBrowser,
+  startServers,
+  until,
+} = require('./helpers.js');
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -17,22 +23,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/**
- * Polls `read` until `ok` holds (at most `ms`), and returns the last value.
- * @template T
- * @param {() => T | Promise<T>} read
- * @param {(value: T) => boolean} ok
- */
-async function until(read, ok, ms = 15000) {
-  const deadline = Date.now() + ms;
-  let value = await read();
-  while (!ok(value) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
 
 /** @param {Awaited<ReturnType<typeof startServers>>} servers */
 const stored = (servers) => /** @type {any} */ (servers.app).store.recent(1000);
@@ -53,27 +43,6 @@ function attributionRows(servers) {
     )
     .all();
 }
-
-/** Names in the download folder, temporary files of transfers under way left out. */
-const downloadedFiles = async (/** @type {import('playwright-core').Page} */ page) =>
-  (await folderEntries(page)).filter((name) => !name.startsWith('.'));
-
-/** Every entry of the download folder. @param {import('playwright-core').Page} page */
-const folderEntries = (page) =>
-  page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents');
-      const dir = await docs.getDirectoryHandle('Nidovel');
-      /** @type {string[]} */
-      const names = [];
-      // @ts-ignore - async iteration of a directory handle
-      for await (const [name] of dir.entries()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
 
 /** @param {import('playwright-core').Page} page @param {string} key */
 const local = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);

@@ -4,14 +4,20 @@
 // deployment replaces the kept shell without a page ever running on the files of two builds.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
-const { buildServiceWorker } = require('../scripts/service-worker.js');
-
-const DIST = path.join(__dirname, '..', 'dist');
+const {
+  audioState,
+  copyOfBuild,
+  deploySecondBuild,
+  downloadedFiles,
+  isActive,
+  launchBrowser,
+  optInDiagnostics,
+  startServers,
+  waitForAudio,
+  waitForDownload,
+  waitForShell,
+} = require('./helpers.js');
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -23,69 +29,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** Waits until the service worker keeps the shell. @param {import('playwright-core').Page} page */
-const waitForShell = (page) =>
-  page.evaluate(async () => {
-    const deadline = Date.now() + 15000;
-    while (Date.now() < deadline) {
-      const reg = await navigator.serviceWorker.getRegistration();
-      if (reg?.active?.state === 'activated') return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('the service worker did not take over');
-  });
-
-/** @param {import('playwright-core').Page} page */
-const audioState = (page) =>
-  page.evaluate(() => {
-    const r = /** @type {any} */ (globalThis).__nidovelAudio.resources();
-    return { sounds: r.sounds, sources: r.sources };
-  });
-
-/**
- * @param {import('playwright-core').Page} page
- * @param {(s: { sounds: number, sources: number }) => boolean} ok
- */
-async function waitForAudio(page, ok, ms = 8000) {
-  const deadline = Date.now() + ms;
-  let s = await audioState(page);
-  while (!ok(s) && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    s = await audioState(page);
-  }
-  return s;
-}
-
-/** @param {import('playwright-core').Page} page @param {string} key */
-const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
-
-/** Names in the download folder. @param {import('playwright-core').Page} page */
-const downloadedFiles = (page) =>
-  page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents');
-      const dir = await docs.getDirectoryHandle('Nidovel');
-      /** @type {string[]} */
-      const names = [];
-      // @ts-ignore - async iteration of a directory handle
-      for await (const [name] of dir.entries()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
-
-/** @param {import('playwright-core').Page} page @param {string} name */
-async function waitForDownload(page, name) {
-  const deadline = Date.now() + 10000;
-  while (!(await downloadedFiles(page)).includes(name) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-  }
-  assert.ok((await downloadedFiles(page)).includes(name), `${name} is downloaded`);
-}
 
 /**
  * Stops the servers for good: the connections a browser keeps open would still be served.
@@ -167,8 +110,7 @@ test('after one visit the app reloads with the server stopped: kept sounds and r
 });
 
 test('a new deployment replaces the kept shell on the next load, never mixing two builds', async () => {
-  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-deploy-'));
-  fs.cpSync(DIST, webDir, { recursive: true });
+  const webDir = copyOfBuild('nidovel-deploy-');
   const servers = await startServers({ webDir });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -190,20 +132,7 @@ test('a new deployment replaces the kept shell on the next load, never mixing tw
     await waitForShell(page);
 
     // Deployment 2: a bundle under a new name (the old one is gone from the server).
-    const indexPath = path.join(webDir, 'index.html');
-    const html = fs.readFileSync(indexPath, 'utf8');
-    const oldSrc = /** @type {RegExpMatchArray} */ (
-      html.match(/\/_expo\/static\/js\/web\/[^"]+\.js/)
-    )[0];
-    const code = `${fs.readFileSync(path.join(webDir, oldSrc), 'utf8')}\n;globalThis.__deployment = 2;\n`;
-    const newSrc = oldSrc.replace(
-      /-[0-9a-f]{32}\.js$/,
-      `-${crypto.createHash('md5').update(code).digest('hex')}.js`,
-    );
-    fs.writeFileSync(path.join(webDir, newSrc), code);
-    fs.rmSync(path.join(webDir, oldSrc));
-    fs.writeFileSync(indexPath, html.replace(oldSrc, newSrc));
-    await buildServiceWorker(webDir);
+    const { oldSrc, newSrc } = await deploySecondBuild(webDir, { removeOld: true });
 
     /** @type {string[]} */
     const loads = [];

@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { THEME, WINDOW_DIMENSIONS } from '../catalogue/config';
-import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import { WINDOW_DIMENSIONS } from '../catalogue/config';
 import { useEngagementOverlays } from '../engagement/useEngagementOverlays';
 import { useAppStateAndUpdates } from '../lifecycle/appStateAndUpdates';
 import { useStartup } from '../lifecycle/useStartup';
@@ -16,6 +14,7 @@ import { useVideos } from '../video/useVideos';
 import { BottomMenu } from './BottomMenu';
 import { CategoryTabs } from './CategoryTabs';
 import { HomeDialogHost } from './HomeDialogs';
+import { HomeFrame } from './HomeFrame';
 import { firstOverlay, useProfileOverlay } from './overlays';
 import { pageRenderer, soundPages, useScrollMemories, type PageTable } from './pages';
 import { INITIAL_TAB_INDEX } from './routes';
@@ -29,7 +28,6 @@ export { storeData } from './storeData';
 export default function App() {
   const [sessionId] = useState(makeSessionId);
   const [tabIndex, setTabIndex] = useState(INITIAL_TAB_INDEX);
-  const { deviceWidth } = useScreenMetrics();
   const scroll = useScrollMemories();
   const dialogs = useHomeDialogs();
   const { handleModalDisplay } = dialogs;
@@ -37,13 +35,7 @@ export default function App() {
   const recordingRef = useRecordingState();
   const playback = usePlayback({ sessionId, recordingRef });
   const records = useRecordSlots({ sessionId, recordingRef, playback, timer, handleModalDisplay });
-  const stories = useStories({
-    handleModalDisplay,
-    cleanAllOther: playback.cleanAllOther,
-    log,
-    sessionId,
-    scroll,
-  });
+  const stories = useStories({ ...playback, handleModalDisplay, log, sessionId, scroll });
   const profile = useProfileOverlay();
   const engagement = useEngagementOverlays();
   const notices = useNotifications({ ...playback, sessionId, log });
@@ -62,12 +54,8 @@ export default function App() {
   const videos = useVideos({ sessionId, log, pendingDownload });
 
   // In the order of precedence: the first active overlay is the one drawn.
-  const overlay = firstOverlay([
-    engagement.onboarding,
-    videos.overlay,
-    profile.overlay,
-    engagement.survey(installId, dialogs.menuRefreshInit),
-  ]);
+  const survey = engagement.survey(installId, dialogs.menuRefreshInit);
+  const overlay = firstOverlay([engagement.onboarding, videos.overlay, profile.overlay, survey]);
   const pages: PageTable = {
     ...soundPages({ ...playback, ...records, deleteModal: dialogs.setModalState, scroll }),
     ...videos.pages,
@@ -75,37 +63,9 @@ export default function App() {
   };
 
   return (
-    <SafeAreaProvider>
-      <SafeAreaView style={styles.safe}>
-        <ImageBackground source={THEME.backgroundImg} resizeMode="cover" style={styles.background}>
-          <View style={[styles.column, webColumn(deviceWidth)]}>
-            {overlay}
-            <View style={styles.logoRow}>
-              <Image
-                source={THEME.mainLogo}
-                style={styles.logo}
-                accessibilityLabel="Nidovel"
-                testID="main-logo"
-              />
-            </View>
-            <View style={styles.tabArea}>
-              <CategoryTabs
-                index={tabIndex}
-                onIndexChange={setTabIndex}
-                renderPage={pageRenderer(pages)}
-              />
-            </View>
-            <BottomMenu
-              handleModalDisplay={handleModalDisplay}
-              period={timer.period}
-              isPlaying={playback.isPlaying}
-              destroyAllPlaying={playback.destroyAllPlaying}
-              fadeOut={playback.fadeOut}
-              restoreVolume={playback.restoreVolume}
-              openProfile={profile.openProfile}
-            />
-          </View>
-        </ImageBackground>
+    <HomeFrame
+      overlay={overlay}
+      dialogs={
         <HomeDialogHost
           modalState={dialogs.modalState}
           handleModalDisplay={handleModalDisplay}
@@ -120,26 +80,28 @@ export default function App() {
           setIgnoreUpdate={updates.setIgnoreUpdate}
           renderPlayer={stories.renderPlayer}
         />
-      </SafeAreaView>
-    </SafeAreaProvider>
+      }
+    >
+      <View style={styles.tabArea}>
+        <CategoryTabs
+          index={tabIndex}
+          onIndexChange={setTabIndex}
+          renderPage={pageRenderer(pages)}
+        />
+      </View>
+      <BottomMenu
+        handleModalDisplay={handleModalDisplay}
+        period={timer.period}
+        isPlaying={playback.isPlaying}
+        destroyAllPlaying={playback.destroyAllPlaying}
+        fadeOut={playback.fadeOut}
+        restoreVolume={playback.restoreVolume}
+        openProfile={profile.openProfile}
+      />
+    </HomeFrame>
   );
 }
 
-/** In a browser wider than a phone, the app keeps to a centred column as wide as its metrics. */
-function webColumn(deviceWidth: number) {
-  return Platform.OS === 'web' ? { maxWidth: deviceWidth, alignSelf: 'center' as const } : null;
-}
-
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: '#0b1437' },
-  background: { flex: 1, width: '100%', height: '100%' },
-  column: { flex: 1, width: '100%' },
-  logoRow: {
-    flex: 1,
-    marginTop: WINDOW_DIMENSIONS.box2MarginTop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 80, height: 80 },
   tabArea: { flex: 6, marginTop: WINDOW_DIMENSIONS.box2MarginTop },
 });
