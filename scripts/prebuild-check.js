@@ -255,6 +255,21 @@ function nativeDependencies(dir) {
 }
 
 /**
+ * The Android resources the phone modules name as notifications' small icons (`smallIcon: '…'`
+ * in src/platform/*.native.ts); notifee fails to show a notification whose icon is missing.
+ * @param {string} root
+ */
+function notificationSmallIcons(root = ROOT) {
+  const platform = path.join(root, 'src', 'platform');
+  const names = new Set();
+  for (const file of fs.readdirSync(platform).filter((f) => /\.native\.tsx?$/.test(f))) {
+    const text = fs.readFileSync(path.join(platform, file), 'utf8');
+    for (const m of text.matchAll(/smallIcon:\s*['"]([^'"]+)['"]/g)) names.add(m[1]);
+  }
+  return [...names].sort();
+}
+
+/**
  * Reads what the checks need from a prebuilt copy, as plain data.
  * @param {string} dir
  * @param {{ warnings: { android: string[], ios: string[] } }} prebuilt what `prebuild` said
@@ -308,8 +323,21 @@ async function readNativeProject(dir, prebuilt) {
     autolinked(dir, 'android'),
     autolinked(dir, 'ios'),
   ]);
+  const resDir = path.join(dir, 'android', 'app', 'src', 'main', 'res');
+  /** @type {string[]} */
+  const androidImages = [
+    ...new Set(
+      fs
+        .readdirSync(resDir)
+        .filter((folder) => /^(drawable|mipmap)(-|$)/.test(folder))
+        .flatMap((folder) => fs.readdirSync(path.join(resDir, folder)))
+        .map((file) => file.replace(/\..*$/, '')),
+    ),
+  ].sort();
   return {
     warnings: prebuilt.warnings,
+    androidImages,
+    smallIcons: notificationSmallIcons(),
     manifest,
     appGradle,
     applicationId,
@@ -454,6 +482,15 @@ const REQUIREMENTS = [
       return background?.toLowerCase() === e.backgroundColor.toLowerCase()
         ? null
         : `the window background is ${background ?? 'unset'}, not ${e.backgroundColor}`;
+    },
+  },
+  {
+    platform: 'android',
+    name: "the notifications' small icon is among the app's images",
+    problem: (p) => {
+      if (p.smallIcons.length === 0) return 'no smallIcon found in src/platform/*.native.ts';
+      const missing = p.smallIcons.filter((icon) => !p.androidImages.includes(icon));
+      return missing.length ? `no drawable or mipmap named ${missing.join(', ')}` : null;
     },
   },
   {

@@ -95,6 +95,13 @@ describe('a project that misses a piece fails with that piece named', () => {
       "notifee's library declares app.notifee.core.PlaybackService",
     ],
     [
+      'a small icon the build does not make',
+      (p) => {
+        p.smallIcons = [...p.smallIcons, 'ic_notification'];
+      },
+      'no drawable or mipmap named ic_notification',
+    ],
+    [
       'a light interface on Android',
       (p) => {
         p.androidStrings.expo_system_ui_user_interface_style = 'light';
