@@ -144,10 +144,27 @@ describe('React Native facilities', () => {
 
 describe('splash screen on expo-splash-screen', () => {
   // jest-expo hands out a fresh stand-in of the native module at each lookup, so its calls
-  // cannot be watched from here: this shows the module loads (holding the splash screen) and
-  // hides it without an error.
+  // cannot be watched: this shows the module loads against it and hides without an error.
   test('hides without an error', async () => {
     await expect(splash.hide()).resolves.toBeUndefined();
+  });
+
+  test('is held as the module loads, and a hold the phone refuses is no crash', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const library = {
+      preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no native splash screen'))),
+      hideAsync: jest.fn(async () => {}),
+    };
+    let loaded!: typeof splash;
+    jest.isolateModules(() => {
+      jest.doMock('expo-splash-screen', () => library);
+      loaded = jest.requireActual<{ splash: typeof splash }>('../splash.native').splash;
+    });
+    expect(library.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log).toHaveBeenCalledWith('splash screen: Error: no native splash screen');
+    await loaded.hide();
+    expect(library.hideAsync).toHaveBeenCalledTimes(1);
   });
 });
 
