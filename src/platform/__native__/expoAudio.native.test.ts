@@ -75,6 +75,8 @@ const mockLib = {
   requestRecordingPermissionsAsync: jest.fn(),
 };
 
+// The fade steps run on the background timer, whose library needs a native module.
+jest.mock('../backgroundTimer', () => jest.requireActual('../fakes/backgroundTimer'));
 jest.mock('expo-audio', () => ({
   createAudioPlayer: (source: unknown, options: unknown) => {
     const player = new MockPlayer(source, options);
