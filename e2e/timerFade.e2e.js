@@ -92,6 +92,9 @@ async function playIntoTheFade(skip, playedBefore = []) {
   return { context, page, errors };
 }
 
+/** -60 dB: below anything a sleeping baby hears over the room. */
+const SILENT = 0.001;
+
 test('the last 20 s fade along the equal-power curve to silence, and the stop comes silent', async () => {
   // About 55 s into the minute: some 5 s of the fade are left.
   const { context, page, errors } = await playIntoTheFade(54_000);
@@ -115,8 +118,10 @@ test('the last 20 s fade along the equal-power curve to silence, and the stop co
     assert.ok(samples[i].gain <= samples[i - 1].gain, 'the volume only falls');
   }
   const last = samples[samples.length - 1];
-  assert.equal(last.gain, 0, 'silent before the stop');
-  const silentFrom = samples.find(({ gain }) => gain === 0)?.time ?? last.time;
+  // The curve runs on the audio clock and the stop on the page's beat: on a loaded machine the
+  // stop may come a few milliseconds before the curve's last step, at a gain far below hearing.
+  assert.ok(last.gain <= SILENT, `silent before the stop (gain ${last.gain})`);
+  const silentFrom = samples.find(({ gain }) => gain <= SILENT)?.time ?? last.time;
   assert.ok(
     Math.abs(silentFrom - (Math.min(...begins) + FADE_S)) < 0.15,
     'silence comes at the end of the curve',
