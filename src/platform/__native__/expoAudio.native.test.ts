@@ -75,6 +75,8 @@ const mockLib = {
   requestRecordingPermissionsAsync: jest.fn(),
 };
 
+// The background timer's library cannot load in Jest; the in-memory fake runs on Jest's timers.
+jest.mock('../backgroundTimer', () => jest.requireActual('../fakes/backgroundTimer'));
 jest.mock('expo-audio', () => ({
   createAudioPlayer: (source: unknown, options: unknown) => {
     const player = new MockPlayer(source, options);
