@@ -75,7 +75,7 @@ const mockLib = {
   requestRecordingPermissionsAsync: jest.fn(),
 };
 
-// The fade steps run on the background timer, whose library needs a native module.
+// The background timer's library cannot load in Jest; the in-memory fake runs on Jest's timers.
 jest.mock('../backgroundTimer', () => jest.requireActual('../fakes/backgroundTimer'));
 jest.mock('expo-audio', () => ({
   createAudioPlayer: (source: unknown, options: unknown) => {
