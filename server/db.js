@@ -122,17 +122,25 @@ function shapeRecent(rows) {
   };
 }
 
+/** How a commit reaches the disk (SQLite's `synchronous` in WAL mode). */
+const SYNC_MODES = /** @type {const} */ (['normal', 'full']);
+
 /**
  * Opens (and creates when needed) the database.
  * @param {string} [dbPath] a file path, or ":memory:" (the default) for a throw-away database
+ * @param {{ sync?: string }} [options] `sync`: "normal" (the default): a commit is in the file
+ *   when it returns, so it survives the process being killed, and the disk is synced at each
+ *   checkpoint; "full": the disk is also synced at every commit (one sync per group of tracking
+ *   records), so it survives a power cut too, at some cost in records per second.
  */
-function openDatabase(dbPath = ':memory:') {
+function openDatabase(dbPath = ':memory:', { sync = 'normal' } = {}) {
+  if (!SYNC_MODES.includes(/** @type {any} */ (sync))) {
+    throw new Error(`The SQLite sync mode must be ${SYNC_MODES.join(' or ')}, not "${sync}"`);
+  }
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
-  // A commit reaches the disk before it returns, so an acknowledged write survives a power cut;
-  // tracking records commit in groups, one sync for many requests.
-  db.pragma('synchronous = FULL');
+  db.pragma(`synchronous = ${sync}`);
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
 
@@ -171,15 +179,15 @@ function openDatabase(dbPath = ':memory:') {
     ]);
 
   // A file's groups commit in a thread of their own (started at the first tracking write), so
-  // the sync to disk does not hold up the requests meanwhile; an in-memory database, which only
-  // its own connection sees, commits them here.
+  // a commit, and the disk syncs of checkpoints and of "full", do not hold up the requests
+  // meanwhile; an in-memory database, which only its own connection sees, commits them here.
   /** @type {ReturnType<typeof startTrackingWorker> | null} */
   let worker = null;
   const writeHere = dbPath === ':memory:' ? groupWriter(db) : null;
   /** @param {EventRow[][]} requests @returns {Promise<import('./trackingWriter').GroupResult>} */
   const writeGroup = async (requests) => {
     if (writeHere) return writeHere(requests);
-    worker ??= startTrackingWorker(dbPath);
+    worker ??= startTrackingWorker(dbPath, sync);
     return worker.write(requests);
   };
 
@@ -336,4 +344,12 @@ function openDatabase(dbPath = ':memory:') {
   };
 }
 
-module.exports = { openDatabase, shapeRecent, column, text, INSTALL_COLUMNS, ATTRIBUTION_COLUMNS };
+module.exports = {
+  openDatabase,
+  SYNC_MODES,
+  shapeRecent,
+  column,
+  text,
+  INSTALL_COLUMNS,
+  ATTRIBUTION_COLUMNS,
+};

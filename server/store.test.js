@@ -115,7 +115,21 @@ describe(`the ${STORE_KIND} store`, () => {
   });
 });
 
-describe('closing the SQLite store', () => {
+describe('the SQLite file', () => {
+  test.each([
+    [undefined, 1],
+    ['normal', 1],
+    ['full', 2],
+  ])('sync mode %s', async (sqliteSync, level) => {
+    const store = openStore({ sqliteSync });
+    expect(/** @type {any} */ (store).db.pragma('synchronous', { simple: true })).toBe(level);
+    await store.close();
+  });
+
+  test('a sync mode SQLite does not offer is refused', () => {
+    expect(() => openStore({ sqliteSync: 'off' })).toThrow(/normal or full/);
+  });
+
   test('commits what is still queued before it closes', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-store-'));
     const file = path.join(dir, 'db.sqlite');

@@ -1,8 +1,8 @@
 // @ts-check
 // Writes groups of tracking records to SQLite: one transaction per group; if the group fails, each
 // request in a transaction of its own, so one request's fault fails only that request. For a
-// database file this runs in a worker thread of its own (`startTrackingWorker`), so the sync to
-// disk at each commit does not stop the server's event loop: requests go on being read while a
+// database file this runs in a worker thread of its own (`startTrackingWorker`), so commits and
+// their syncs to disk do not stop the server's event loop: requests go on being read while a
 // group commits, and form the next group.
 const path = require('node:path');
 const { Worker, isMainThread, parentPort, workerData } = require('node:worker_threads');
@@ -49,10 +49,11 @@ function groupWriter(db) {
 /**
  * Starts the writer thread on the database file at `file` (schema already made).
  * @param {string} file
+ * @param {string} sync SQLite's `synchronous` for the thread's connection ("normal" or "full")
  */
-function startTrackingWorker(file) {
+function startTrackingWorker(file, sync) {
   const worker = new Worker(path.join(__dirname, 'trackingWriter.js'), {
-    workerData: { trackingWriterFile: file },
+    workerData: { trackingWriterFile: file, sync },
   });
   let next = 0;
   /** @type {Map<number, { resolve: (r: GroupResult) => void, reject: (e: Error) => void }>} */
@@ -103,7 +104,7 @@ if (!isMainThread && parentPort && workerData?.trackingWriterFile) {
   const Database = require('better-sqlite3');
   const db = new Database(path.resolve(workerData.trackingWriterFile));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  db.pragma(`synchronous = ${workerData.sync === 'full' ? 'full' : 'normal'}`);
   db.pragma('busy_timeout = 5000');
   const write = groupWriter(db);
   const port = parentPort;
