@@ -2,8 +2,8 @@
 // The servers' database as a single SQLite file in WAL mode (or an in-memory database for tests),
 // the default store (server/store.js picks it or PostgreSQL). The schema is created on open.
 // Tracking records are committed in groups (server/groupCommit.js): the requests that arrive
-// while the previous group commits (in a writer thread, server/trackingWriter.js) share one
-// transaction, and each is answered only after that commit. Every other write is its own
+// while the previous group commits (in a writer thread, server/trackingWriter.js, when each
+// commit syncs the disk) share one transaction, and each is answered only after that commit. Every other write is its own
 // transaction, done before its request is answered.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -178,12 +178,14 @@ function openDatabase(dbPath = ':memory:', { sync = 'normal' } = {}) {
       json,
     ]);
 
-  // A file's groups commit in a thread of their own (started at the first tracking write), so
-  // a commit, and the disk syncs of checkpoints and of "full", do not hold up the requests
-  // meanwhile; an in-memory database, which only its own connection sees, commits them here.
+  // With "full", a file's groups commit in a thread of their own (started at the first tracking
+  // write), so the disk sync of each commit does not hold up the requests meanwhile. Otherwise a
+  // commit takes a few microseconds a record, less than handing the group to a thread and back,
+  // and the groups commit here (as they must on an in-memory database, which only its own
+  // connection sees).
   /** @type {ReturnType<typeof startTrackingWorker> | null} */
   let worker = null;
-  const writeHere = dbPath === ':memory:' ? groupWriter(db) : null;
+  const writeHere = dbPath === ':memory:' || sync !== 'full' ? groupWriter(db) : null;
   /** @param {EventRow[][]} requests @returns {Promise<import('./trackingWriter').GroupResult>} */
   const writeGroup = async (requests) => {
     if (writeHere) return writeHere(requests);

@@ -130,19 +130,22 @@ describe('the SQLite file', () => {
     expect(() => openStore({ sqliteSync: 'off' })).toThrow(/normal or full/);
   });
 
-  test('commits what is still queued before it closes', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-store-'));
-    const file = path.join(dir, 'db.sqlite');
-    try {
-      const store = openStore({ dbPath: file });
-      const pending = store.addTrackingRecords([row(1), row(2)]);
-      await store.close();
-      await pending;
-      const again = openStore({ dbPath: file });
-      expect((await again.counts()).tracking).toBe(2);
-      await again.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  test.each(['normal', 'full'])(
+    'sync %s: commits what is still queued before it closes',
+    async (sqliteSync) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-store-'));
+      const file = path.join(dir, 'db.sqlite');
+      try {
+        const store = openStore({ dbPath: file, sqliteSync });
+        const pending = store.addTrackingRecords([row(1), row(2)]);
+        await store.close();
+        await pending;
+        const again = openStore({ dbPath: file });
+        expect((await again.counts()).tracking).toBe(2);
+        await again.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -1,9 +1,9 @@
 // @ts-check
 // Writes groups of tracking records to SQLite: one transaction per group; if the group fails, each
-// request in a transaction of its own, so one request's fault fails only that request. For a
-// database file this runs in a worker thread of its own (`startTrackingWorker`), so commits and
-// their syncs to disk do not stop the server's event loop: requests go on being read while a
-// group commits, and form the next group.
+// request in a transaction of its own, so one request's fault fails only that request. When each
+// commit syncs the disk, this runs in a worker thread of its own (`startTrackingWorker`), so the
+// sync does not stop the server's event loop: requests go on being read while a group commits,
+// and form the next group.
 const path = require('node:path');
 const { Worker, isMainThread, parentPort, workerData } = require('node:worker_threads');
 
