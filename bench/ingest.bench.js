@@ -4,13 +4,16 @@
 // process (server/load.js). Two loads: single records at 50 in flight, and arrays of 100 records
 // at 50 in flight. Figures: records per second acknowledged (2xx), p99 of the answer times, and
 // whether every acknowledged record is in the database afterwards (read after the server has
-// stopped). Each store is measured the same way: SQLite (a fresh file), and PostgreSQL when it is
-// installed (a throw-away cluster, scripts/with-postgres.js), or the one at --pg URL.
+// stopped). Each store is measured the same way: SQLite (a fresh file; with the default sync
+// mode, and "full" that also syncs the disk at each commit), and PostgreSQL when it is installed
+// (a throw-away cluster, scripts/with-postgres.js), or the one at --pg URL.
 // Target: ≥ 10 000 single records/s on SQLite at 50 in flight.
 //
-// Run: node bench/ingest.bench.js [--rounds N] [--singles N] [--arrays N] [--root DIR] [--pg URL]
-//   [--no-pg]   (--root: the checkout whose server/index.js is measured, this one by default;
-//   writes bench/results/ingest.json too). Figures are printed, never asserted.
+// Run: node bench/ingest.bench.js [--rounds N] [--singles N] [--arrays N] [--root DIR]
+//   [--before DIR] [--pg URL] [--no-pg]
+//   --root: the checkout whose server/index.js is measured (this one by default); --before: another
+//   checkout (an older version) measured on SQLite in the same rounds, taking turns with this one.
+//   Writes bench/results/ingest.json too. Figures are printed, never asserted.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -28,6 +31,7 @@ function parseArgs(argv) {
     singles: 40_000,
     arrays: 1_000,
     root: path.resolve(__dirname, '..'),
+    before: '',
     pg: '',
     noPg: false,
   };
@@ -37,6 +41,7 @@ function parseArgs(argv) {
     else if (a === '--singles') args.singles = Number(argv[++i]);
     else if (a === '--arrays') args.arrays = Number(argv[++i]);
     else if (a === '--root') args.root = path.resolve(argv[++i]);
+    else if (a === '--before') args.before = path.resolve(argv[++i]);
     else if (a === '--pg') args.pg = argv[++i];
     else if (a === '--no-pg') args.noPg = true;
   }
@@ -132,13 +137,17 @@ async function storedNumbers(db) {
  * One round on one store: a warm-up, then the single records, then the arrays.
  * @param {ReturnType<typeof parseArgs>} args
  * @param {{ kind: 'sqlite', file: string } | { kind: 'postgres', url: string }} db
+ * @param {string} root the checkout whose server runs
+ * @param {Record<string, string>} [extraEnv] further settings of the server
  */
-async function round(args, db) {
-  const env =
-    db.kind === 'sqlite'
+async function round(args, db, root, extraEnv = {}) {
+  const env = {
+    ...(db.kind === 'sqlite'
       ? { NIDOVEL_DB: db.file, NIDOVEL_DATABASE_URL: '' }
-      : { NIDOVEL_DATABASE_URL: db.url };
-  const server = await startServer(args.root, env);
+      : { NIDOVEL_DATABASE_URL: db.url }),
+    ...extraEnv,
+  };
+  const server = await startServer(root, env);
   let base = 0;
   /** @type {number[]} */
   const acked = [];
@@ -187,13 +196,13 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-ingest-'));
   /** @type {{ stop: () => void } | null} */
   let cluster = null;
-  /** @type {{ name: string, db: () => Promise<any> }[]} */
+  /** @type {{ name: string, root?: string, env?: Record<string, string>, db: () => Promise<any> }[]} */
   const stores = [];
   let n = 0;
-  stores.push({
-    name: 'SQLite',
-    db: async () => ({ kind: 'sqlite', file: path.join(dir, `ingest-${++n}.sqlite`) }),
-  });
+  const sqlite = async () => ({ kind: 'sqlite', file: path.join(dir, `ingest-${++n}.sqlite`) });
+  if (args.before) stores.push({ name: 'SQLite before', root: args.before, db: sqlite });
+  stores.push({ name: 'SQLite', db: sqlite, env: { NIDOVEL_SQLITE_SYNC: 'normal' } });
+  stores.push({ name: 'SQLite full', db: sqlite, env: { NIDOVEL_SQLITE_SYNC: 'full' } });
   if (!args.noPg) {
     let url = args.pg;
     if (!url) {
@@ -225,7 +234,9 @@ async function main() {
     }
   }
   console.log(
-    `Server: ${path.join(args.root, 'server', 'index.js')}; ${args.rounds} rounds; ` +
+    `Server: ${path.join(args.root, 'server', 'index.js')}` +
+      (args.before ? ` (before: ${path.join(args.before, 'server', 'index.js')})` : '') +
+      `; ${args.rounds} rounds; ` +
       `${args.singles} single records and ${args.arrays} arrays of ${ARRAY_SIZE} at ${IN_FLIGHT} in flight`,
   );
   /** @type {Record<string, any[]>} */
@@ -233,7 +244,7 @@ async function main() {
   try {
     for (let r = 0; r < args.rounds; r++) {
       for (const store of stores) {
-        const res = await round(args, await store.db());
+        const res = await round(args, await store.db(), store.root ?? args.root, store.env);
         (results[store.name] ??= []).push(res);
         console.error(
           `  round ${r + 1} ${store.name}: singles ${res.singles.perS.toFixed(0)}/s ` +
@@ -247,23 +258,29 @@ async function main() {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   console.log(
-    '\nstore       | single records/s (p99 ms)   | records/s in arrays of 100 (p99 ms) | acknowledged, missing | target',
+    '\nstore         | single records/s (p99 ms)   | records/s in arrays of 100 (p99 ms) | acknowledged, missing | target',
   );
   for (const [name, rs] of Object.entries(results)) {
     const singles = median(rs.map((r) => r.singles.perS));
     const line = [
-      name.padEnd(11),
+      name.padEnd(13),
       `${singles.toFixed(0)} (${median(rs.map((r) => r.singles.p99)).toFixed(1)})`.padEnd(27),
       `${median(rs.map((r) => r.arrays.perS)).toFixed(0)} (${median(rs.map((r) => r.arrays.p99)).toFixed(1)})`.padEnd(
         35,
       ),
       `${rs.reduce((a, r) => a + r.acked, 0)}, ${rs.reduce((a, r) => a + r.missing, 0)}`.padEnd(21),
-      name === 'SQLite'
+      name.startsWith('SQLite')
         ? `≥ ${TARGET_SINGLES_PER_S} single/s: ${singles >= TARGET_SINGLES_PER_S ? 'met' : 'missed'}`
         : '',
     ];
     console.log(line.join(' | '));
   }
+  console.log(
+    `(${os.cpus().length} cores; load average ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}: ` + 'other work on the machine lowers these figures)',
+  );
   const out = path.join(__dirname, 'results');
   fs.mkdirSync(out, { recursive: true });
   fs.writeFileSync(

@@ -52,6 +52,14 @@ function clusterUser() {
   throw new Error('Running as root, and neither the user "postgres" nor "nobody" exists');
 }
 
+/** Whether every folder from the root down to `dir` lets other users through. */
+function traversableByOthers(/** @type {string} */ dir) {
+  for (let d = path.resolve(dir); ; d = path.dirname(d)) {
+    if ((fs.statSync(d).mode & 0o001) === 0) return false;
+    if (path.dirname(d) === d) return true;
+  }
+}
+
 /**
  * Starts a cluster. `url` points at its database "nidovel" as its superuser "nidovel" (trusted
  * on loopback only: the cluster is this machine's and lives only as long as the caller).
@@ -61,7 +69,9 @@ async function startPostgres() {
   const bin = findPostgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (no initdb found)');
   const user = clusterUser();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-pg-'));
+  // The cluster's user must reach its folder: under a private temporary folder, use /tmp.
+  const base = user && !traversableByOthers(os.tmpdir()) ? '/tmp' : os.tmpdir();
+  const dir = fs.mkdtempSync(path.join(base, 'nidovel-pg-'));
   const data = path.join(dir, 'data');
   if (user) spawnSync('chown', [user, dir]);
   /** @param {string} tool @param {string[]} args */
@@ -108,6 +118,8 @@ async function startPostgres() {
       options,
     ]);
     started = true;
+    // Also when the caller ends without stopping it (an uncaught error, process.exit).
+    process.once('exit', stop);
     const { Client } = require('pg');
     const admin = new Client({ host: '127.0.0.1', port, user: 'nidovel', database: 'postgres' });
     await admin.connect();

@@ -14,6 +14,7 @@ const SERVICES = /** @type {const} */ (['content', 'tracking', 'api', 'web', 'at
  * @typedef {(typeof SERVICES)[number]} Service
  * @typedef {{
  *   dbPath?: string,
+ *   sqliteSync?: string,
  *   databaseUrl?: string,
  *   databaseSchema?: string,
  *   dropSchemaOnClose?: boolean,
@@ -61,6 +62,7 @@ const serializers = {
 function buildServer(options = {}) {
   const {
     dbPath = ':memory:',
+    sqliteSync,
     databaseUrl,
     databaseSchema,
     dropSchemaOnClose,
@@ -96,11 +98,12 @@ function buildServer(options = {}) {
     socket.setTimeout(timeouts.headers);
     waiting.add(socket);
   });
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', (req, _reply, done) => {
     const socket = req.raw.socket;
     if (socket && waiting.delete(socket)) socket.setTimeout(0);
+    done();
   });
-  const store = openStore({ dbPath, databaseUrl, databaseSchema, dropSchemaOnClose });
+  const store = openStore({ dbPath, sqliteSync, databaseUrl, databaseSchema, dropSchemaOnClose });
   app.decorate('store', store);
   // A database server that cannot be reached stops the start, not the first request.
   if ('ready' in store) app.addHook('onReady', () => store.ready);

@@ -1,15 +1,17 @@
 // @ts-check
 // The servers' database as a single SQLite file in WAL mode (or an in-memory database for tests),
 // the default store (server/store.js picks it or PostgreSQL). The schema is created on open.
-// Tracking records are committed in groups (server/groupCommit.js): the requests of one turn of
-// the event loop share one transaction, and each is answered only after that commit. Every other
-// write is its own transaction, done before its request is answered.
+// Tracking records are committed in groups (server/groupCommit.js): the requests that arrive
+// while the previous group commits (in a writer thread, server/trackingWriter.js, when each
+// commit syncs the disk) share one transaction, and each is answered only after that commit. Every other write is its own
+// transaction, done before its request is answered.
 const fs = require('node:fs');
 const path = require('node:path');
 // @ts-ignore: better-sqlite3 ships no type declarations
 const Database = require('better-sqlite3');
 const { parseStored } = require('./json');
 const { groupCommit } = require('./groupCommit');
+const { groupWriter, startTrackingWorker } = require('./trackingWriter');
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tracking_events (
@@ -95,6 +97,7 @@ function text(value) {
 
 /**
  * @typedef {{ text: string, record: Record<string, unknown> }} TrackingRow
+ * @typedef {import('./trackingWriter').EventRow} EventRow
  * @typedef {{ id: string, platform: string, referrer: string | null, firstSeen: number, lastSeen: number, registrations: number }} Install
  * @typedef {{ kind: string, appToken: string, environment: string, webUuid: string, eventToken: string | null, params: Record<string, string> }} AttributionRequest
  * @typedef {{ tracking: number, installs: number, referrers: number, surveys: number, feedback: number, attribution: number }} Counts
@@ -119,24 +122,28 @@ function shapeRecent(rows) {
   };
 }
 
+/** How a commit reaches the disk (SQLite's `synchronous` in WAL mode). */
+const SYNC_MODES = /** @type {const} */ (['normal', 'full']);
+
 /**
  * Opens (and creates when needed) the database.
  * @param {string} [dbPath] a file path, or ":memory:" (the default) for a throw-away database
+ * @param {{ sync?: string }} [options] `sync`: "normal" (the default): a commit is in the file
+ *   when it returns, so it survives the process being killed, and the disk is synced at each
+ *   checkpoint; "full": the disk is also synced at every commit (one sync per group of tracking
+ *   records), so it survives a power cut too, at some cost in records per second.
  */
-function openDatabase(dbPath = ':memory:') {
+function openDatabase(dbPath = ':memory:', { sync = 'normal' } = {}) {
+  if (!SYNC_MODES.includes(/** @type {any} */ (sync))) {
+    throw new Error(`The SQLite sync mode must be ${SYNC_MODES.join(' or ')}, not "${sync}"`);
+  }
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
-  // A commit reaches the disk before it returns, so an acknowledged write survives a power cut;
-  // tracking writes commit in groups, one sync for many requests.
-  db.pragma('synchronous = FULL');
+  db.pragma(`synchronous = ${sync}`);
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
 
-  const insertEvent = db.prepare(
-    `INSERT INTO tracking_events (received_at, user_id, event_action, event_category, event_value, record)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
   const upsertInstallStmt = db.prepare(
     `INSERT INTO installs (id, platform, referrer, first_seen, last_seen) VALUES (@id, @platform, @referrer, @now, @now)
      ON CONFLICT (id) DO UPDATE SET
@@ -160,55 +167,42 @@ function openDatabase(dbPath = ':memory:') {
     `INSERT INTO feedback (received_at, message, contact, user_agent) VALUES (?, ?, ?, ?)`,
   );
 
-  /** Stores one request's records, all or none. */
-  const insertEvents = db.transaction(
-    /** @param {TrackingRow[]} rows @param {number} now */ (rows, now) => {
-      for (const { text: json, record } of rows) {
-        insertEvent.run(
-          now,
-          text(record.userId),
-          text(record.eventAction),
-          text(record.eventCategory),
-          column(record.eventValue),
-          json,
-        );
-      }
-    },
-  );
+  /** @param {{ rows: TrackingRow[], now: number }} item @returns {EventRow[]} */
+  const eventRows = ({ rows, now }) =>
+    rows.map(({ text: json, record }) => [
+      now,
+      text(record.userId),
+      text(record.eventAction),
+      text(record.eventCategory),
+      column(record.eventValue),
+      json,
+    ]);
 
-  /** @type {(group: { rows: TrackingRow[], now: number }[]) => void} */
-  const insertGroup = db.transaction(
-    /** @param {{ rows: TrackingRow[], now: number }[]} items */ (items) => {
-      for (const { rows, now } of items) insertEvents(rows, now);
-    },
-  );
+  // With "full", a file's groups commit in a thread of their own (started at the first tracking
+  // write), so the disk sync of each commit does not hold up the requests meanwhile. Otherwise a
+  // commit takes a few microseconds a record, less than handing the group to a thread and back,
+  // and the groups commit here (as they must on an in-memory database, which only its own
+  // connection sees).
+  /** @type {ReturnType<typeof startTrackingWorker> | null} */
+  let worker = null;
+  const writeHere = dbPath === ':memory:' || sync !== 'full' ? groupWriter(db) : null;
+  /** @param {EventRow[][]} requests @returns {Promise<import('./trackingWriter').GroupResult>} */
+  const writeGroup = async (requests) => {
+    if (writeHere) return writeHere(requests);
+    worker ??= startTrackingWorker(dbPath, sync);
+    return worker.write(requests);
+  };
 
-  /**
-   * One transaction for a group of requests, each told "stored" once it has committed. If the
-   * group fails, it is rolled back and each request is tried in a transaction of its own, so
-   * one request's fault fails only that request.
-   */
+  /** Each request of a group is told "stored" once the group's transaction has committed. */
   const tracking = groupCommit(
     /** @param {import('./groupCommit').Waiting<{ rows: TrackingRow[], now: number }>[]} group */
-    (group) => {
-      try {
-        insertGroup(group.map((w) => w.item));
-      } catch (err) {
-        if (group.length === 1) {
-          group[0].reject(err);
-          return;
-        }
-        for (const w of group) {
-          try {
-            insertEvents(w.item.rows, w.item.now);
-            w.resolve();
-          } catch (e) {
-            w.reject(e);
-          }
-        }
-        return;
-      }
-      for (const w of group) w.resolve();
+    async (group) => {
+      const results = await writeGroup(group.map((w) => eventRows(w.item)));
+      group.forEach((w, i) => {
+        const error = results[i];
+        if (error === null) w.resolve();
+        else w.reject(new Error(error));
+      });
     },
   );
 
@@ -345,9 +339,19 @@ function openDatabase(dbPath = ':memory:') {
     /** Commits what is queued, then closes the database. */
     async close() {
       await tracking.drain();
+      await worker?.close();
+      worker = null;
       if (db.open) db.close();
     },
   };
 }
 
-module.exports = { openDatabase, shapeRecent, column, text, INSTALL_COLUMNS, ATTRIBUTION_COLUMNS };
+module.exports = {
+  openDatabase,
+  SYNC_MODES,
+  shapeRecent,
+  column,
+  text,
+  INSTALL_COLUMNS,
+  ATTRIBUTION_COLUMNS,
+};

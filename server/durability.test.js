@@ -51,55 +51,67 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-test(`${STORE_KIND}: every record acknowledged before a SIGKILL half-way is there after the restart`, async () => {
-  const pg = testStoreOptions();
-  const where =
-    STORE_KIND === 'postgres'
-      ? { databaseUrl: pg.databaseUrl, databaseSchema: pg.databaseSchema }
-      : { dbPath: path.join(dir, 'nidovel.sqlite'), databaseUrl: '' };
+// SQLite in both sync modes: "full" commits in a writer thread of its own.
+const CASES =
+  STORE_KIND === 'postgres' ? [['postgres']] : [['sqlite, sync normal'], ['sqlite, sync full']];
 
-  const first = await startChild(where);
-  let killed = false;
-  let acked = 0;
-  const load = await runLoad({
-    port: first.port,
-    connections: 50,
-    total: TOTAL,
-    body: (n) => JSON.stringify({ userId: 'install-1', eventAction: 'play sound', n }),
-    onAnswer: (_n, status) => {
-      if (status === 204) acked++;
-      if (!killed && acked >= KILL_AFTER) {
-        killed = true;
-        first.kill('SIGKILL');
-      }
-    },
-  });
-  expect(await first.exited).toBe('SIGKILL');
-  // The kill cut requests off: some were sent and never answered, the rest never sent.
-  expect(load.acked.length).toBeGreaterThanOrEqual(KILL_AFTER);
-  expect(load.acked.length).toBeLessThan(TOTAL);
+test.each(CASES)(
+  '%s: every record acknowledged before a SIGKILL half-way is there after the restart',
+  async (name) => {
+    const pg = testStoreOptions();
+    const where =
+      STORE_KIND === 'postgres'
+        ? { databaseUrl: pg.databaseUrl, databaseSchema: pg.databaseSchema }
+        : {
+            dbPath: path.join(dir, `${name.replace(/\W+/g, '-')}.sqlite`),
+            sqliteSync: name.endsWith('full') ? 'full' : 'normal',
+            databaseUrl: '',
+          };
 
-  const second = await startChild(where);
-  const after = await fetch(`http://127.0.0.1:${second.port}/track`, {
-    method: 'POST',
-    body: JSON.stringify({ eventAction: 'after the restart', n: -1 }),
-  });
-  expect(after.status).toBe(204);
-  second.kill('SIGTERM');
-  await second.exited;
+    const first = await startChild(where);
+    let killed = false;
+    let acked = 0;
+    const load = await runLoad({
+      port: first.port,
+      connections: 50,
+      total: TOTAL,
+      body: (n) => JSON.stringify({ userId: 'install-1', eventAction: 'play sound', n }),
+      onAnswer: (_n, status) => {
+        if (status === 204) acked++;
+        if (!killed && acked >= KILL_AFTER) {
+          killed = true;
+          first.kill('SIGKILL');
+        }
+      },
+    });
+    expect(await first.exited).toBe('SIGKILL');
+    // The kill cut requests off: some were sent and never answered, the rest never sent.
+    expect(load.acked.length).toBeGreaterThanOrEqual(KILL_AFTER);
+    expect(load.acked.length).toBeLessThan(TOTAL);
 
-  const store = openStore({ ...where, dropSchemaOnClose: true });
-  try {
-    const rows = await store.query('SELECT record FROM tracking_events');
-    const stored = new Set(rows.map((r) => JSON.parse(r.record).n));
-    const missing = load.acked.filter((n) => !stored.has(n));
-    expect(missing).toEqual([]);
-    expect(stored.has(-1)).toBe(true);
-    // SQLite checks the file's pages and indexes; PostgreSQL recovers from its own log.
-    const integrity =
-      store.kind === 'sqlite' ? store.db.pragma('integrity_check', { simple: true }) : 'ok';
-    expect(integrity).toBe('ok');
-  } finally {
-    await store.close();
-  }
-}, 60_000);
+    const second = await startChild(where);
+    const after = await fetch(`http://127.0.0.1:${second.port}/track`, {
+      method: 'POST',
+      body: JSON.stringify({ eventAction: 'after the restart', n: -1 }),
+    });
+    expect(after.status).toBe(204);
+    second.kill('SIGTERM');
+    await second.exited;
+
+    const store = openStore({ ...where, dropSchemaOnClose: true });
+    try {
+      const rows = await store.query('SELECT record FROM tracking_events');
+      const stored = new Set(rows.map((r) => JSON.parse(r.record).n));
+      const missing = load.acked.filter((n) => !stored.has(n));
+      expect(missing).toEqual([]);
+      expect(stored.has(-1)).toBe(true);
+      // SQLite checks the file's pages and indexes; PostgreSQL recovers from its own log.
+      const integrity =
+        store.kind === 'sqlite' ? store.db.pragma('integrity_check', { simple: true }) : 'ok';
+      expect(integrity).toBe('ok');
+    } finally {
+      await store.close();
+    }
+  },
+  60_000,
+);

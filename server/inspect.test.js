@@ -1,8 +1,15 @@
 // @ts-check
 const { execFile, execFileSync } = require('node:child_process');
 const path = require('node:path');
-const { OPERATOR_KEY, makeFixture, makeServer } = require('./fixtures');
+const {
+  OPERATOR_KEY,
+  STORE_KIND,
+  makeFixture,
+  makeServer,
+  testStoreOptions,
+} = require('./fixtures');
 const { openDatabase } = require('./db');
+const { openStore } = require('./store');
 
 const deep = (/** @type {number} */ n) => '['.repeat(n) + ']'.repeat(n);
 
@@ -112,6 +119,30 @@ describe('npm run inspect', () => {
       expect.stringContaining('u-deep'),
     ]);
   });
+});
+
+// Only where the tests have a PostgreSQL database (NIDOVEL_TEST_DATABASE_URL).
+const onPostgres = STORE_KIND === 'postgres' ? test : test.skip;
+
+onPostgres('npm run inspect reads the PostgreSQL database of NIDOVEL_DATABASE_URL', async () => {
+  const options = testStoreOptions();
+  const store = openStore({ ...options, dropSchemaOnClose: false });
+  const record = { userId: 'u-postgres', eventAction: 'play sound', eventCategory: 'home' };
+  await store.addTrackingRecords([{ text: JSON.stringify(record), record }]);
+  await store.close();
+  try {
+    // The schema of its own goes in the URL, as libpq's "options".
+    const url = new URL(/** @type {string} */ (options.databaseUrl));
+    url.searchParams.set('options', `-c search_path=${options.databaseSchema}`);
+    const out = execFileSync(process.execPath, [path.join(__dirname, 'inspect.js'), 'tracking'], {
+      encoding: 'utf8',
+      env: { ...process.env, NIDOVEL_DATABASE_URL: url.toString(), NIDOVEL_DB: '/nonexistent' },
+    });
+    expect(out).toContain('Tracking records (1 of 1');
+    expect(out).toContain('u-postgres');
+  } finally {
+    await openStore(options).close();
+  }
 });
 
 describe('npm run inspect -- --server', () => {

@@ -6,19 +6,25 @@ const { openDatabase } = require('./db');
 
 /**
  * @typedef {ReturnType<typeof openDatabase> | ReturnType<typeof import('./pgStore').openPostgresStore>} Store
- * @typedef {{ dbPath?: string, databaseUrl?: string, databaseSchema?: string, dropSchemaOnClose?: boolean }} StoreOptions
+ * @typedef {{ dbPath?: string, sqliteSync?: string, databaseUrl?: string, databaseSchema?: string, dropSchemaOnClose?: boolean }} StoreOptions
  */
 
 /**
  * @param {StoreOptions} options
  * @returns {Store}
  */
-function openStore({ dbPath = ':memory:', databaseUrl, databaseSchema, dropSchemaOnClose }) {
+function openStore({
+  dbPath = ':memory:',
+  sqliteSync,
+  databaseUrl,
+  databaseSchema,
+  dropSchemaOnClose,
+}) {
   if (databaseUrl) {
     const { openPostgresStore } = require('./pgStore');
     return openPostgresStore({ url: databaseUrl, schema: databaseSchema, dropSchemaOnClose });
   }
-  return openDatabase(dbPath);
+  return openDatabase(dbPath, { sync: sqliteSync || undefined });
 }
 
 module.exports = { openStore };

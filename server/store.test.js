@@ -115,20 +115,37 @@ describe(`the ${STORE_KIND} store`, () => {
   });
 });
 
-describe('closing the SQLite store', () => {
-  test('commits what is still queued before it closes', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-store-'));
-    const file = path.join(dir, 'db.sqlite');
-    try {
-      const store = openStore({ dbPath: file });
-      const pending = store.addTrackingRecords([row(1), row(2)]);
-      await store.close();
-      await pending;
-      const again = openStore({ dbPath: file });
-      expect((await again.counts()).tracking).toBe(2);
-      await again.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+describe('the SQLite file', () => {
+  test.each([
+    [undefined, 1],
+    ['normal', 1],
+    ['full', 2],
+  ])('sync mode %s', async (sqliteSync, level) => {
+    const store = openStore({ sqliteSync });
+    expect(/** @type {any} */ (store).db.pragma('synchronous', { simple: true })).toBe(level);
+    await store.close();
   });
+
+  test('a sync mode SQLite does not offer is refused', () => {
+    expect(() => openStore({ sqliteSync: 'off' })).toThrow(/normal or full/);
+  });
+
+  test.each(['normal', 'full'])(
+    'sync %s: commits what is still queued before it closes',
+    async (sqliteSync) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-store-'));
+      const file = path.join(dir, 'db.sqlite');
+      try {
+        const store = openStore({ dbPath: file, sqliteSync });
+        const pending = store.addTrackingRecords([row(1), row(2)]);
+        await store.close();
+        await pending;
+        const again = openStore({ dbPath: file });
+        expect((await again.counts()).tracking).toBe(2);
+        await again.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
