@@ -16,6 +16,7 @@ import { useVideos } from '../video/useVideos';
 import { BottomMenu } from './BottomMenu';
 import { CategoryTabs } from './CategoryTabs';
 import { HomeDialogHost } from './HomeDialogs';
+import { hiddenProps } from './hiddenProps';
 import { firstOverlay, useProfileOverlay } from './overlays';
 import { pageRenderer, soundPages, useScrollMemories, type PageTable } from './pages';
 import { INITIAL_TAB_INDEX } from './routes';
@@ -80,28 +81,30 @@ export default function App() {
         <ImageBackground source={THEME.backgroundImg} resizeMode="cover" style={styles.background}>
           <View style={[styles.column, webColumn(deviceWidth)]}>
             {overlay}
-            <View style={styles.logoRow}>
-              <Image
-                source={THEME.mainLogo}
-                style={styles.logo}
-                accessibilityLabel="Nidovel"
-                testID="main-logo"
+            <View style={styles.home} {...hiddenProps(overlay !== null)}>
+              <View style={styles.logoRow}>
+                <Image
+                  source={THEME.mainLogo}
+                  style={styles.logo}
+                  accessibilityLabel="Nidovel"
+                  testID="main-logo"
+                />
+              </View>
+              <View style={styles.tabArea}>
+                <CategoryTabs
+                  index={tabIndex}
+                  onIndexChange={setTabIndex}
+                  renderPage={pageRenderer(pages)}
+                />
+              </View>
+              <BottomMenu
+                handleModalDisplay={handleModalDisplay}
+                period={timer.period}
+                isPlaying={playback.isPlaying}
+                destroyAllPlaying={playback.destroyAllPlaying}
+                openProfile={profile.openProfile}
               />
             </View>
-            <View style={styles.tabArea}>
-              <CategoryTabs
-                index={tabIndex}
-                onIndexChange={setTabIndex}
-                renderPage={pageRenderer(pages)}
-              />
-            </View>
-            <BottomMenu
-              handleModalDisplay={handleModalDisplay}
-              period={timer.period}
-              isPlaying={playback.isPlaying}
-              destroyAllPlaying={playback.destroyAllPlaying}
-              openProfile={profile.openProfile}
-            />
           </View>
         </ImageBackground>
         <HomeDialogHost
@@ -132,6 +135,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: '#0b1437' },
   background: { flex: 1, width: '100%', height: '100%' },
   column: { flex: 1, width: '100%' },
+  home: { flex: 1 },
   logoRow: {
     flex: 1,
     marginTop: WINDOW_DIMENSIONS.box2MarginTop,

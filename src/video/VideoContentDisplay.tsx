@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useBackAction } from '../app/backLayer';
 import { getArtwork } from '../catalogue/artwork';
 import { WINDOW_DIMENSIONS, logDebug } from '../catalogue/config';
 import { getVideoResourceMp4, type VideoAddressTable } from '../media/videos';
@@ -100,6 +101,8 @@ export function VideoContentDisplay({
     setVideocontent(NO_VIDEO);
     logVideo('exitvideo');
   };
+
+  useBackAction(killVideo);
 
   const changePauseActive = () => {
     activeModeImpl();
