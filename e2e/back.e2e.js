@@ -214,3 +214,38 @@ test('on a desktop a dialog keeps to the app column; the tab labels follow a res
   });
   await page.close();
 });
+
+test('the first-launch onboarding holds the Tab key, and Back skips it to the home screen', async () => {
+  const firstLaunch = await launchBrowser({ firstLaunch: true });
+  const page = await firstLaunch.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(servers.url);
+  await page.getByText('Welcome', { exact: true }).waitFor();
+  const inside = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[data-testid="onboarding"]'));
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    assert.ok(await inside(), `Tab ${i + 1} stays in the onboarding`);
+  }
+  await back(page);
+  await page.getByTestId('onboarding').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: /Lullabies$/, selected: true }).waitFor();
+  assert.equal(await page.locator('[inert] [data-testid="timer-clock"]').count(), 0);
+  await firstLaunch.close();
+});
+
+test('after a reload with a dialog open, Back still closes the next dialog', async () => {
+  const { page } = await openApp();
+  await page.getByRole('button', { name: 'Timer' }).click();
+  await page.getByTestId('period-options').waitFor();
+  await page.reload();
+  await page.getByRole('tab', { selected: true }).waitFor();
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+  await page.getByRole('button', { name: 'Rate Us' }).click();
+  await page.getByRole('button', { name: 'Share App' }).waitFor();
+  await back(page);
+  await page.getByRole('button', { name: 'Share App' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Timer' }).waitFor();
+  // The dialog closed in the page, which was not loaded again.
+  assert.equal(await page.evaluate(() => /** @type {any} */ (window).sameDocument), true);
+  await page.close();
+});
