@@ -11,9 +11,10 @@ const { launchBrowser, startServers } = require('./helpers.js');
 let servers;
 /** @type {import('playwright-core').Browser} */
 let browser;
+let surveyRunning = false;
 
 before(async () => {
-  servers = await startServers();
+  servers = await startServers({ surveyRunning: () => surveyRunning });
   browser = await launchBrowser();
 });
 
@@ -248,4 +249,29 @@ test('after a reload with a dialog open, Back still closes the next dialog', asy
   // The dialog closed in the page, which was not loaded again.
   assert.equal(await page.evaluate(() => /** @type {any} */ (window).sameDocument), true);
   await page.close();
+});
+
+test('the survey holds the Tab key; Back puts it aside, as its backdrop does', async () => {
+  surveyRunning = true;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // An earlier launch sent its install-referrer report: this start-up asks about surveys.
+  await context.addInitScript(() => localStorage.setItem('REFFERER_TRACKING', 'true'));
+  const page = await context.newPage();
+  try {
+    await page.goto(servers.url);
+    await page.getByText('1/2', { exact: true }).waitFor({ timeout: 15_000 });
+    const inside = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[data-testid="survey"]'));
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.ok(await inside(), `Tab ${i + 1} stays in the survey`);
+    }
+    await back(page);
+    await page.getByTestId('survey').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => localStorage.getItem('survey')), '1');
+    await page.getByRole('tab', { name: /Lullabies$/, selected: true }).waitFor();
+  } finally {
+    surveyRunning = false;
+    await context.close();
+  }
 });
