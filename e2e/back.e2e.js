@@ -221,12 +221,17 @@ test('the first-launch onboarding holds the Tab key, and Back skips it to the ho
   const page = await firstLaunch.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(servers.url);
   await page.getByText('Welcome', { exact: true }).waitFor();
+  // Browsers' Back buttons skip entries a page adds before the user touches it: the
+  // onboarding's entry comes with the first key press.
+  const depth = () => page.evaluate(() => history.state?.nidovelLayers ?? 0);
+  assert.equal(await depth(), 0);
   const inside = () =>
     page.evaluate(() => !!document.activeElement?.closest('[data-testid="onboarding"]'));
   for (let i = 0; i < 4; i += 1) {
     await page.keyboard.press('Tab');
     assert.ok(await inside(), `Tab ${i + 1} stays in the onboarding`);
   }
+  assert.equal(await depth(), 1);
   await back(page);
   await page.getByTestId('onboarding').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: /Lullabies$/, selected: true }).waitFor();

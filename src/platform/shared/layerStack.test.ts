@@ -8,6 +8,7 @@ function browser() {
   const entries = [0];
   let index = 0;
   let left = false;
+  let active = true;
   const moves: number[] = [];
   let stack: LayerStack;
   const travel = (delta: number) => {
@@ -29,6 +30,7 @@ function browser() {
       moves.push(delta);
       setTimeout(() => travel(delta), 0);
     },
+    mayPush: () => active,
   };
   stack = createLayerStack(port);
   return {
@@ -42,6 +44,10 @@ function browser() {
     depth: () => entries[index],
     entriesAhead: () => entries.length - 1 - index,
     left: () => left,
+    /** Whether the user has touched the page yet (entries are honoured only after that). */
+    setActive: (on: boolean) => {
+      active = on;
+    },
     moves,
   };
 }
@@ -163,6 +169,21 @@ describe('the layers of the Back button in a browser', () => {
     expect(closed).toEqual(['rate', 'video']);
     expect(b.depth()).toBe(0);
     expect(b.moves).toEqual([]);
+  });
+
+  it('adds the entry of a layer that opened before the first touch at that touch', async () => {
+    const b = browser();
+    const closed: string[] = [];
+    b.setActive(false);
+    layer(b.stack, 'onboarding', closed, 'overlay');
+    await settle();
+    expect(b.depth()).toBe(0);
+    b.setActive(true);
+    b.stack.resync();
+    await settle();
+    expect(b.depth()).toBe(1);
+    await b.press();
+    expect(closed).toEqual(['onboarding']);
   });
 
   it('goes back again after Forward into the entry of a layer already closed', async () => {

@@ -8,12 +8,16 @@ export interface HistoryPort {
   push(depth: number): void;
   /** Moves `delta` entries; the arrival is reported later through `arrived`. */
   go(delta: number): void;
+  /** Whether an entry may be added now; when one may again, the owner calls `resync`. */
+  mayPush(): boolean;
 }
 
 export interface LayerStack {
   open(onBack: () => void, level: LayerLevel): () => void;
   /** The history arrived at an entry of `depth` (Back, Forward, or a move of the stack's own). */
   arrived(depth: number): void;
+  /** Brings the history in line with the layers again (an entry may be added now). */
+  resync(): void;
   /** One Back press with no history behind it: closes the top layer; false when none is open. */
   back(): boolean;
   /** How many layers are open. */
@@ -51,7 +55,7 @@ export function createLayerStack(history: HistoryPort | null): LayerStack {
     if (at > wanted) {
       moving = setTimeout(settled, ARRIVAL_WAIT_MS);
       history.go(wanted - at);
-    } else {
+    } else if (at < wanted && history.mayPush()) {
       for (let depth = at + 1; depth <= wanted; depth += 1) history.push(depth);
     }
   };
@@ -91,6 +95,7 @@ export function createLayerStack(history: HistoryPort | null): LayerStack {
       // Forward into an entry of a layer long closed: back to where the layers are.
       sync();
     },
+    resync: later,
     back() {
       const top = layers.pop();
       if (!top) return false;
