@@ -141,7 +141,8 @@ test('a first launch and a second one, as the servers record them', async () => 
       if (r.url().includes('/sounds/')) soundRequests.push(r.url());
     });
     await page.reload();
-    await page.getByRole('tab', { selected: true }).waitFor();
+    // The home screen is drawn (under the survey, out of reach of screen readers, once it opens).
+    await page.getByRole('tab', { selected: true, includeHidden: true }).waitFor();
     // A survey runs and was never answered: it opens; the onboarding does not come again.
     await page.getByTestId('survey').waitFor();
     assert.equal(await page.getByTestId('onboarding').count(), 0);
@@ -177,7 +178,8 @@ test('a batch that breaks off leaves no partial file, and the next launch fetche
       return route.continue();
     });
     await page.goto(servers.url);
-    await page.getByRole('tab', { selected: true }).waitFor();
+    // The home screen is drawn, under the first launch's onboarding.
+    await page.getByRole('tab', { selected: true, includeHidden: true }).waitFor();
     await until(
       () => downloadedFiles(page),
       (names) => names.length >= 73,

@@ -4,9 +4,10 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { THEME, WINDOW_DIMENSIONS } from '../catalogue/config';
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import { hiddenProps } from './hiddenProps';
 
 export interface HomeFrameProps {
-  /** The full-screen overlay drawn over the home screen, or null. */
+  /** The full-screen overlay drawn over the home screen, or null; the home screen under it is inert. */
   overlay: ReactNode;
   /** The dialog host, above the whole frame. */
   dialogs: ReactNode;
@@ -27,15 +28,17 @@ export function HomeFrame({ overlay, dialogs, children }: HomeFrameProps) {
         <ImageBackground source={THEME.backgroundImg} resizeMode="cover" style={styles.background}>
           <View style={[styles.column, webColumn(deviceWidth)]}>
             {overlay}
-            <View style={styles.logoRow}>
-              <Image
-                source={THEME.mainLogo}
-                style={styles.logo}
-                accessibilityLabel="Nidovel"
-                testID="main-logo"
-              />
+            <View style={styles.home} {...hiddenProps(overlay !== null)}>
+              <View style={styles.logoRow}>
+                <Image
+                  source={THEME.mainLogo}
+                  style={styles.logo}
+                  accessibilityLabel="Nidovel"
+                  testID="main-logo"
+                />
+              </View>
+              {children}
             </View>
-            {children}
           </View>
         </ImageBackground>
         {dialogs}
@@ -52,6 +55,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: '#0b1437' },
   background: { flex: 1, width: '100%', height: '100%' },
   column: { flex: 1, width: '100%' },
+  home: { flex: 1 },
   logoRow: {
     flex: 1,
     marginTop: WINDOW_DIMENSIONS.box2MarginTop,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useBackAction } from '../app/backLayer';
 import { getArtwork } from '../catalogue/artwork';
 import { logDebug } from '../catalogue/config';
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
@@ -53,6 +54,10 @@ export function VideoContentDisplay({
     setVideocontent(NO_VIDEO);
     logVideo('exitvideo');
   };
+
+  // Back closes the player as its X does.
+  useBackAction(killVideo);
+
   return (
     <View style={styles.cover} testID="video-player">
       <VideoView
