@@ -58,6 +58,40 @@ test('rain streams on the first tap, lands in the download folder and then plays
   await context.close();
 });
 
+test('opened by a plain-http address (no private file space): a sound and a tale stream', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A page that is not a secure context has no navigator.storage (and no file space in it).
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'storage', { get: () => undefined });
+  });
+  const { page, errors } = await openApp(context);
+  /** @type {string[]} */
+  const contentRequests = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/sounds/')) contentRequests.push(new URL(r.url()).pathname);
+  });
+  await openTab(page, 'Popular');
+  await page.getByTestId('rain').click();
+  assert.equal((await waitForAudio(page, (s) => s.sources === 1)).sources, 1, 'rain plays');
+  await page.getByTestId('rain').click();
+  await waitForAudio(page, (s) => s.sounds === 0);
+
+  await openTab(page, 'Fairy Tales');
+  await page.getByTestId('beast').click();
+  const remaining = page.getByTestId('story-remaining');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="story-remaining"]')?.textContent !== '0',
+    undefined,
+    { timeout: 8000 },
+  );
+  assert.match(String(await remaining.textContent()), /^\d\d:\d\d$/);
+  await page.getByRole('button', { name: 'Close' }).click();
+  // Nothing can be kept, so nothing is fetched but what is played: no batch, no copies.
+  assert.deepEqual([...new Set(contentRequests)].sort(), ['/sounds/beast.mp3', '/sounds/rain.mp3']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('switching from one sound to another, then stopping it', async () => {
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page } = await openApp(context);

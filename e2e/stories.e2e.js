@@ -278,7 +278,7 @@ test('a tale played, jumped at both ends, coloured as it goes, and closed', asyn
   await context.close();
 });
 
-test('a tale started while a home sound plays stops that sound first', async () => {
+test('a tale started while a home sound plays stops that sound and its countdown first', async () => {
   const { context, page } = await openApp();
   await openTab(page, 'Lullabies');
   await page.getByTestId('musicbox').click();
@@ -286,6 +286,10 @@ test('a tale started while a home sound plays stops that sound first', async () 
     () => audioResources(page),
     (r) => r.sources === 1,
   );
+  await page.getByRole('button', { name: 'Timer' }).click();
+  await page.getByTestId('period-option-300').click();
+  await page.getByRole('button', { name: 'Set Timer' }).click();
+  await page.getByRole('button', { name: /^Timer 04:5\d$/ }).waitFor({ timeout: 5000 });
   await openTab(page, 'Fairy Tales');
   await page.getByTestId('cinderella').click();
   await waitFor(
@@ -303,6 +307,8 @@ test('a tale started while a home sound plays stops that sound first', async () 
   assert.equal(r.sources, 0, 'the lullaby stopped');
   assert.equal(r.sounds, 1, 'only the tale is loaded');
   await page.getByRole('button', { name: 'Close' }).click();
+  // The countdown ended with the lullaby: the Timer button tells no time left.
+  await page.getByRole('button', { name: 'Timer', exact: true }).waitFor({ timeout: 3000 });
   await openTab(page, 'Lullabies');
   assert.equal(
     await page.getByTestId('musicbox').evaluate((el) => el.getAttribute('aria-pressed')),

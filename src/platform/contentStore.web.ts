@@ -1,3 +1,4 @@
+import { hasFileSpace } from './internal/opfs';
 import type { ContentStorePlatform } from './types/contentStore';
 
 const storage = (): StorageManager | undefined =>
@@ -20,6 +21,8 @@ export const contentStore: ContentStorePlatform = {
     }
   },
   async freeSpace() {
+    // A page without a private file space has no room at all: the batch does not start.
+    if (!(await hasFileSpace())) return 0;
     try {
       const estimate = await storage()?.estimate?.();
       if (!estimate || typeof estimate.quota !== 'number') return null;

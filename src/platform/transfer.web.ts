@@ -1,4 +1,4 @@
-import { folderAt, moveIntoPlace, removeQuietly } from './internal/opfs';
+import { folderAt, hasFileSpace, moveIntoPlace, removeQuietly } from './internal/opfs';
 import { pathSegments, temporaryName, toPath } from './internal/paths';
 import type { TransferPlatform, TransferResult } from './types/files';
 
@@ -17,7 +17,8 @@ export const transfer: TransferPlatform = {
 };
 
 async function download(url: string, segments: string[]): Promise<TransferResult> {
-  if (segments.length === 0) return { status: 0, ok: false };
+  // With nowhere to keep the file, the server is not asked for it.
+  if (segments.length === 0 || !(await hasFileSpace())) return { status: 0, ok: false };
   const name = segments[segments.length - 1];
   let response: Response;
   try {
