@@ -59,7 +59,7 @@ test('rain streams on the first tap, lands in the download folder and then plays
 });
 
 test('opened by a plain-http address (no private file space): a sound and a tale stream', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   // A page that is not a secure context has no navigator.storage (and no file space in it).
   await context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'storage', { get: () => undefined });
