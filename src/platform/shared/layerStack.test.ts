@@ -4,7 +4,7 @@ import { createLayerStack, type HistoryPort, type LayerStack } from './layerStac
  * A browser's session history: entries of depths, a current index, pushes that cut off the
  * entries ahead, and moves that arrive a task later, as popstate does.
  */
-function browser() {
+function browser(moveDelayMs = 0) {
   const entries = [0];
   let index = 0;
   let left = false;
@@ -28,7 +28,7 @@ function browser() {
     },
     go(delta) {
       moves.push(delta);
-      setTimeout(() => travel(delta), 0);
+      setTimeout(() => travel(delta), moveDelayMs);
     },
     mayPush: () => active,
   };
@@ -184,6 +184,23 @@ describe('the layers of the Back button in a browser', () => {
     expect(b.depth()).toBe(1);
     await b.press();
     expect(closed).toEqual(['onboarding']);
+  });
+
+  it('takes a move of its own that arrives after the wait for its own, not for a Back', async () => {
+    const history = browser(1200);
+    const log: string[] = [];
+    const closeTimer = layer(history.stack, 'timer', log, 'dialog');
+    await settle();
+    closeTimer();
+    await settle();
+    expect(history.moves).toEqual([-1]);
+    // A tale opens while the move back is still under way on a busy page.
+    layer(history.stack, 'tale', log, 'overlay');
+    await new Promise((resolve) => setTimeout(resolve, 1400));
+    expect(log).toEqual([]);
+    expect(history.depth()).toBe(1);
+    await history.press();
+    expect(log).toEqual(['tale']);
   });
 
   it('goes back again after Forward into the entry of a layer already closed', async () => {

@@ -45,6 +45,9 @@ const ARRIVAL_WAIT_MS = 1000;
 export function createLayerStack(history: HistoryPort | null): LayerStack {
   const layers: Layer[] = [];
   let moving: ReturnType<typeof setTimeout> | null = null;
+  // The depth the stack's own last move goes to, kept past the wait: a busy page may report the
+  // arrival later still, and it must not be taken for the user's Back.
+  let target: number | null = null;
   let pending = false;
 
   const sync = () => {
@@ -54,6 +57,7 @@ export function createLayerStack(history: HistoryPort | null): LayerStack {
     const wanted = layers.length;
     if (at > wanted) {
       moving = setTimeout(settled, ARRIVAL_WAIT_MS);
+      target = wanted;
       history.go(wanted - at);
     } else if (at < wanted && history.mayPush()) {
       for (let depth = at + 1; depth <= wanted; depth += 1) history.push(depth);
@@ -85,7 +89,8 @@ export function createLayerStack(history: HistoryPort | null): LayerStack {
       };
     },
     arrived(depth) {
-      if (moving !== null) {
+      if (moving !== null || depth === target) {
+        target = null;
         settled();
         return;
       }
