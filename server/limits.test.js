@@ -160,10 +160,16 @@ describe('slow clients', () => {
       const socket = net.connect(port, '127.0.0.1');
       let answer = '';
       let i = 0;
-      const timer = setInterval(() => {
-        if (i < drip.length && !socket.destroyed) socket.write(drip[i++]);
-      }, 100);
-      socket.on('connect', () => head && socket.write(head));
+      /** @type {ReturnType<typeof setInterval> | undefined} */
+      let timer;
+      // The drip starts once connected: on a busy machine a byte written before would go out
+      // ahead of the head, and the server would rightly answer a garbled request at once.
+      socket.on('connect', () => {
+        if (head) socket.write(head);
+        timer = setInterval(() => {
+          if (i < drip.length && !socket.destroyed) socket.write(drip[i++]);
+        }, 100);
+      });
       socket.on('data', (d) => (answer += d));
       socket.on('error', () => {});
       socket.on('close', () => {
