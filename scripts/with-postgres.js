@@ -8,14 +8,23 @@
 //   starts a cluster, runs the command with NIDOVEL_TEST_DATABASE_URL pointing at it, stops the
 //   cluster (also on Ctrl-C) and exits with the command's status. Without PostgreSQL installed it
 //   says so and exits 0 without running the command, unless NIDOVEL_REQUIRE_POSTGRES=1.
+//   NIDOVEL_POSTGRES_BIN names the folder of initdb and pg_ctl when they are elsewhere.
 const fs = require('node:fs');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 const { spawnSync, spawn } = require('node:child_process');
 
-/** The folder of initdb and pg_ctl: on PATH, else Debian's newest /usr/lib/postgresql/<v>/bin. */
+/**
+ * The folder of initdb and pg_ctl: NIDOVEL_POSTGRES_BIN when set (none when it lacks them), else
+ * on PATH, else Debian's newest /usr/lib/postgresql/<v>/bin.
+ */
 function findPostgresBin() {
+  const given = process.env.NIDOVEL_POSTGRES_BIN;
+  if (given) {
+    const ok = ['initdb', 'pg_ctl'].every((tool) => fs.existsSync(path.join(given, tool)));
+    return ok ? path.resolve(given) : null;
+  }
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (dir && fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl'))) {
       return dir;
@@ -141,7 +150,7 @@ async function main() {
   if (!findPostgresBin()) {
     const required = /^(1|true)$/i.test(process.env.NIDOVEL_REQUIRE_POSTGRES ?? '');
     console.log(
-      `PostgreSQL is not installed (no initdb on PATH or in /usr/lib/postgresql): ${
+      `PostgreSQL is not installed (no initdb in NIDOVEL_POSTGRES_BIN, on PATH or in /usr/lib/postgresql): ${
         required ? 'it is required here (NIDOVEL_REQUIRE_POSTGRES)' : 'skipped'
       }: ${[cmd, ...args].join(' ')}`,
     );

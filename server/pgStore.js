@@ -188,14 +188,13 @@ function openPostgresStore({ url, schema, dropSchemaOnClose = false, max = 10 })
           group[0].reject(err);
           return;
         }
-        await Promise.all(
-          group.map((w) =>
-            insertTracking([w.item]).then(
-              () => w.resolve(),
-              (e) => w.reject(e),
-            ),
-          ),
-        );
+        // One after another, so the stored order stays the order of arrival.
+        for (const w of group) {
+          await insertTracking([w.item]).then(
+            () => w.resolve(),
+            (e) => w.reject(e),
+          );
+        }
         return;
       }
       for (const w of group) w.resolve();

@@ -69,7 +69,7 @@ describe(`the ${STORE_KIND} store`, () => {
   });
   afterEach(() => store.close());
 
-  test('concurrent requests are each stored once they are acknowledged, in one group', async () => {
+  test('concurrent requests are each stored by the time they are acknowledged', async () => {
     /** @type {number[]} */
     const seenAtAck = [];
     const acks = Array.from({ length: 50 }, (_, i) =>
