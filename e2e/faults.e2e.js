@@ -144,7 +144,7 @@ const served = (name) => {
 test('the server dies while a large file downloads: no partial file, and the next tap works', async () => {
   const front = await startFront(servers.url, {
     slow: (p) => p === '/sounds/baby3.mp3',
-    bytesPerSecond: 150 * 1024,
+    bytesPerSecond: 50 * 1024,
   });
   const { context, page, errors } = await openApp(front.url);
   try {
