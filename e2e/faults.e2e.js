@@ -437,16 +437,26 @@ const slotValues = (page) =>
   );
 
 /**
- * Every slot value names a whole recording in the folder, every file there belongs to a slot,
- * and the cards shown are the filled slots.
+ * Every slot value names a whole recording in the folder, the cards shown are the filled slots,
+ * and the folder holds nothing else: no temporary file, and no whole clip of no slot beyond
+ * those in `unsaved` (a reload may come between a clip's last write and its slot's). Returns the
+ * folder's clips that no slot names.
  * @param {import('playwright-core').Page} page
+ * @param {string[]} [unsaved]
  */
-async function assertSlotsConsistent(page) {
+async function assertSlotsConsistent(page, unsaved = []) {
   const values = await slotValues(page);
   const recordings = await folderFiles(page, 'recordings');
   const named = values.filter((v) => v !== null).map((v) => String(v).split('/').pop());
-  assert.deepEqual(Object.keys(recordings).sort(), [...named].sort(), 'one file per filled slot');
-  for (const name of named) assert.ok(recordings[String(name)].size > 1000, `${name} is whole`);
+  for (const name of named) {
+    assert.ok(recordings[String(name)]?.size > 1000, `${name} is there and whole`);
+  }
+  const others = Object.keys(recordings).filter((n) => !named.includes(n));
+  assert.deepEqual(
+    others.filter((n) => !unsaved.includes(n)),
+    [],
+    'nothing but the clips of the slots',
+  );
   const shown = await page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="voice"]')].map((el) =>
       el.getAttribute('data-testid'),
@@ -456,6 +466,7 @@ async function assertSlotsConsistent(page) {
     shown,
     values.flatMap((v, i) => (v === null ? [] : [`voice${i + 1}`])),
   );
+  return others;
 }
 
 test('a reload during a recording, or as it is being saved, leaves the slots whole', async () => {
@@ -489,7 +500,14 @@ test('a reload during a recording, or as it is being saved, leaves the slots who
     await openTab(page, 'My Sounds');
     await page.getByTestId('voice1').waitFor();
     await page.waitForTimeout(500);
-    await assertSlotsConsistent(page);
+    const unsaved = await assertSlotsConsistent(
+      page,
+      Object.keys(await folderFiles(page, 'recordings')).filter((n) => !n.startsWith('.')),
+    );
+    assert.ok(unsaved.length <= 1, 'at most the one clip whose slot the reload cut');
+    for (const name of unsaved) {
+      assert.ok((await folderFiles(page, 'recordings'))[name].size > 1000, `${name} is whole`);
+    }
 
     // The slots go on working: voice1 plays and the next recording takes the first free slot.
     await page.getByTestId('voice1').click();
@@ -511,7 +529,7 @@ test('a reload during a recording, or as it is being saved, leaves the slots who
     await startRecording();
     await stop.click();
     await page.getByTestId(`voice${free + 1}`).waitFor();
-    await assertSlotsConsistent(page);
+    await assertSlotsConsistent(page, unsaved);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
