@@ -8,6 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 const http = require('node:http');
 const { execFileSync, spawn } = require('node:child_process');
+const { Readable, pipeline } = require('node:stream');
 const { chromium } = require('playwright-core');
 
 function findChromium() {
@@ -371,6 +372,80 @@ async function optInDiagnostics(target) {
   });
 }
 
+/**
+ * A front for the servers at `target` on a port of its own: the browser talks to it as it would
+ * to the maker's servers. `kill()` cuts every connection at once, mid-response, and closes the
+ * port, as a server that dies does; `restart()` opens the same port again. Response bodies of
+ * the paths `slow` picks trickle at `bytesPerSecond`, so a kill can land in the middle of one.
+ * @param {string} target
+ * @param {{ slow?: (pathname: string) => boolean, bytesPerSecond?: number }} [options]
+ */
+async function startFront(target, options = {}) {
+  const upstream = new URL(target);
+  const agent = new http.Agent({ keepAlive: false });
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  const front = {
+    url: '',
+    slow: options.slow ?? (() => false),
+    bytesPerSecond: options.bytesPerSecond ?? 256 * 1024,
+    async kill() {
+      const closed = new Promise((resolve) => server.close(resolve));
+      for (const socket of sockets) socket.destroy();
+      await closed;
+    },
+    async restart() {
+      await new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(undefined)));
+    },
+    close() {
+      return server.listening ? front.kill() : Promise.resolve();
+    },
+  };
+  const server = http.createServer((req, res) => {
+    const out = http.request(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+        agent,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        const pathname = new URL(req.url ?? '/', upstream).pathname;
+        // A connection cut by a kill ends the pipe; that is no fault of the front.
+        const ignore = () => {};
+        if (!front.slow(pathname)) {
+          pipeline(answer, res, ignore);
+          return;
+        }
+        const step = Math.max(1, Math.round(front.bytesPerSecond / 20));
+        const trickle = async function* () {
+          for await (const data of answer) {
+            for (let at = 0; at < data.length; at += step) {
+              yield data.subarray(at, at + step);
+              await new Promise((resolve) => setTimeout(resolve, 50));
+            }
+          }
+        };
+        pipeline(Readable.from(trickle()), res, ignore);
+      },
+    );
+    out.on('error', () => res.destroy());
+    res.on('close', () => out.destroy());
+    req.pipe(out);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const port = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  front.url = `http://127.0.0.1:${port}`;
+  return front;
+}
+
 module.exports = {
   launchBrowser,
   serversAndBrowser,
@@ -391,4 +466,5 @@ module.exports = {
   findChromium,
   optInDiagnostics,
   asReturningUser,
+  startFront,
 };

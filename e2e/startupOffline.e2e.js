@@ -13,6 +13,7 @@ const {
   isActive,
   launchBrowser,
   optInDiagnostics,
+  startFront,
   startServers,
   waitForAudio,
   waitForDownload,
@@ -163,5 +164,79 @@ test('a new deployment replaces the kept shell on the next load, never mixing tw
     await context.close();
     await servers.close().catch(() => {});
     fs.rmSync(webDir, { recursive: true, force: true });
+  }
+});
+
+test('a launch with the server down completes its start-up, and the next one fetches only what is missing', async () => {
+  const servers = await startServers();
+  const front = await startFront(servers.url);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // The first visit gets every file but the relax sounds.
+    await page.route('**/sounds/relax*', (route) => route.abort('connectionreset'));
+    await page.goto(front.url);
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await waitForShell(page);
+    const deadline = Date.now() + 40000;
+    while ((await downloadedFiles(page)).length < 85 && Date.now() < deadline) {
+      await page.waitForTimeout(200);
+    }
+    assert.equal((await downloadedFiles(page)).length, 85);
+    await page.unroute('**/sounds/relax*');
+
+    await front.kill();
+    /** @type {string[]} */
+    const tracked = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/track') tracked.push(r.url());
+    });
+    const reloaded = Date.now();
+    await page.reload();
+    await page.getByRole('tab', { selected: true }).waitFor();
+    // The identity step hides the splash screen and then initialises the tracking client,
+    // which sends what was logged since launch (nothing goes out before): it gets there though
+    // no request is answered.
+    while (tracked.length === 0 && Date.now() - reloaded < 15000) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(tracked.length > 0, 'the tracking client was initialised');
+    assert.ok(
+      Date.now() - reloaded < 10000,
+      `within the bounded waits (${Date.now() - reloaded} ms)`,
+    );
+    // Cards still play: a lullaby from the app's own shell.
+    await page.getByTestId('musicbox').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="musicbox"]')?.getAttribute('aria-pressed') === 'true',
+    );
+    await page.getByTestId('musicbox').click();
+
+    await front.restart();
+    /** @type {string[]} */
+    const fetched = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/sounds/')) fetched.push(r.url().split('/').pop() ?? '');
+    });
+    await page.reload();
+    await page.getByRole('tab', { selected: true }).waitFor();
+    const complete = Date.now() + 40000;
+    while ((await downloadedFiles(page)).length < 97 && Date.now() < complete) {
+      await page.waitForTimeout(200);
+    }
+    assert.equal((await downloadedFiles(page)).length, 97);
+    assert.deepEqual(
+      fetched.sort(),
+      Array.from({ length: 12 }, (_, i) => `relax${i + 1}.mp3`).sort(),
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await front.close();
+    await servers.close();
   }
 });

@@ -6,11 +6,13 @@ const storage = (): StorageManager | undefined =>
 
 /**
  * Downloads live in the origin's private file system, under the browser's storage quota. Chromium
- * opens six connections per host over HTTP/1.1: the batch takes four, so a tap on a sound that
- * is not downloaded yet finds one free for its stream and one for its own copy.
+ * opens six connections per host over HTTP/1.1, and the batch takes all six: each file is short
+ * work, so a tap on a sound that is not downloaded yet waits for at most one file before its
+ * stream has a connection (measured by bench/download.bench.js: no slower than with four, while
+ * the batch ends about a fifth sooner).
  */
 export const contentStore: ContentStorePlatform = {
-  batchConcurrency: 4,
+  batchConcurrency: 6,
   async persist() {
     try {
       const manager = storage();

@@ -68,7 +68,8 @@ export async function entryAt(
     try {
       return await parent.getFileHandle(name);
     } catch (error) {
-      if (!isMissing(error)) throw error;
+      // A folder of that name answers "type mismatch"; "not found" means nothing is there.
+      if ((error as { name?: unknown } | null)?.name !== 'TypeMismatchError') throw error;
       return await parent.getDirectoryHandle(name);
     }
   } catch (error) {
