@@ -28,11 +28,15 @@ function setHandler(target: MediaSession, action: MediaSessionAction, run: (() =
   }
 }
 
+/** Who shows the controls now (see `MediaSessionOptions.owner`). */
+let shownBy: string | undefined;
+
 /** The Media Session API; a browser without it shows nothing and nothing fails. */
 export const mediaSession: MediaSessionPlatform = {
-  show(nowPlaying, actions) {
+  show(nowPlaying, actions, options = {}) {
     const target = session();
     if (!target) return;
+    shownBy = options.owner;
     try {
       if (typeof MediaMetadata !== 'undefined') {
         target.metadata = new MediaMetadata({
@@ -41,15 +45,17 @@ export const mediaSession: MediaSessionPlatform = {
           artwork: artworkOf(nowPlaying.artwork),
         });
       }
-      target.playbackState = 'playing';
+      target.playbackState = options.paused ? 'paused' : 'playing';
     } catch (e) {
       console.log(e);
     }
     for (const action of ACTIONS) setHandler(target, action, () => actions[action]());
   },
-  clear() {
+  clear(owner) {
     const target = session();
     if (!target) return;
+    if (owner !== undefined && shownBy !== undefined && owner !== shownBy) return;
+    shownBy = undefined;
     try {
       target.metadata = null;
       target.playbackState = 'none';

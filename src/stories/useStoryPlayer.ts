@@ -8,6 +8,7 @@ import {
   type StoryPlayerDeps,
   type StoryView,
 } from './storyPlayer';
+import { useStoryMediaSession } from './useStoryMediaSession';
 
 export type StoryPlayerOptions = Omit<StoryPlayerDeps, 'onChange' | 'clip'>;
 
@@ -41,5 +42,6 @@ export function useStoryPlayer(options: StoryPlayerOptions) {
   const toggle = useCallback(() => void playerRef.current?.toggle(), []);
   const seek = useCallback((d: SeekDirection) => void playerRef.current?.seek(d), []);
   const close = useCallback(() => void playerRef.current?.close(), []);
+  useStoryMediaSession(initial.storyKey, view.state, toggle);
   return { view, clipRef, toggle, seek, close };
 }

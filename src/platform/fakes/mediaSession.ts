@@ -2,21 +2,32 @@ import type { MediaSessionActions, MediaSessionPlatform, NowPlaying } from '../t
 
 let nowPlaying: NowPlaying | null = null;
 let actions: MediaSessionActions | null = null;
+let shownBy: string | undefined;
+let paused = false;
 
 export const mediaSession: MediaSessionPlatform = {
-  show(next, handlers) {
+  show(next, handlers, options = {}) {
     nowPlaying = next;
     actions = handlers;
+    shownBy = options.owner;
+    paused = options.paused === true;
   },
-  clear() {
-    nowPlaying = null;
-    actions = null;
+  clear(owner) {
+    if (owner !== undefined && shownBy !== undefined && owner !== shownBy) return;
+    __reset();
   },
 };
 
 export function __reset() {
   nowPlaying = null;
   actions = null;
+  shownBy = undefined;
+  paused = false;
+}
+
+/** Whether the controls show a pause (false) or offer play (true). */
+export function __paused(): boolean {
+  return paused;
 }
 
 /** The user presses a control (lock screen, media key, headset); nothing happens when none shows. */

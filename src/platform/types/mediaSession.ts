@@ -18,7 +18,18 @@ export interface MediaSessionActions {
  * build has them through the Media Session API; on phones the foreground service's notification
  * stands for playback and these calls do nothing.
  */
+export interface MediaSessionOptions {
+  /**
+   * Who shows it: a `clear` by another owner leaves it alone (a tale that stops the home sound
+   * keeps the controls it has just taken). Without one, any `clear` clears it.
+   */
+  owner?: string;
+  /** Shown as paused, with play offered (a tale paused mid-way); playing otherwise. */
+  paused?: boolean;
+}
+
 export interface MediaSessionPlatform {
-  show(nowPlaying: NowPlaying, actions: MediaSessionActions): void;
-  clear(): void;
+  show(nowPlaying: NowPlaying, actions: MediaSessionActions, options?: MediaSessionOptions): void;
+  /** Takes the controls away; with `owner`, only when that owner shows them. */
+  clear(owner?: string): void;
 }
