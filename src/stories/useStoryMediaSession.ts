@@ -5,6 +5,7 @@ import { APP_MANIFEST } from '../catalogue/config';
 import { ITEM_NAMES } from '../catalogue/itemNames';
 import { mediaSession } from '../platform/mediaSession';
 import type { StoryState } from './playbackCore';
+import type { StoryPlayer } from './storyPlayer';
 
 /** An open tale or rhyme owns the controls it shows (the home sound it stops does not clear them). */
 const OWNER = 'story';
@@ -15,7 +16,11 @@ const OWNER = 'story';
  * Their play and pause go through the player as its own button does, so the audio never pauses
  * or plays behind the player's back. Taken away when the player closes or goes away.
  */
-export function useStoryMediaSession(storyKey: string, state: StoryState, toggle: () => void) {
+export function useStoryMediaSession(
+  storyKey: string,
+  state: StoryState,
+  player: { readonly current: Pick<StoryPlayer, 'toggle'> | null },
+) {
   const playing = useRef(state.playing);
   const played = useRef(false);
   const { phase } = state;
@@ -29,7 +34,7 @@ export function useStoryMediaSession(storyKey: string, state: StoryState, toggle
     }
     if (!played.current) return;
     const toggleTo = (wanted: boolean) => () => {
-      if (playing.current !== wanted) toggle();
+      if (playing.current !== wanted) void player.current?.toggle();
     };
     mediaSession.show(
       {
@@ -40,7 +45,7 @@ export function useStoryMediaSession(storyKey: string, state: StoryState, toggle
       { play: toggleTo(true), pause: toggleTo(false), stop: toggleTo(false) },
       { owner: OWNER, paused: !state.playing },
     );
-  }, [phase, state.playing, storyKey, toggle]);
+  }, [phase, state.playing, storyKey, player]);
 
   useEffect(() => () => mediaSession.clear(OWNER), []);
 }

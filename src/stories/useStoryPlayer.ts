@@ -38,10 +38,10 @@ export function useStoryPlayer(options: StoryPlayerOptions) {
       void player.release();
     };
   }, [initial]);
+  useStoryMediaSession(initial.storyKey, view.state, playerRef);
 
   const toggle = useCallback(() => void playerRef.current?.toggle(), []);
   const seek = useCallback((d: SeekDirection) => void playerRef.current?.seek(d), []);
   const close = useCallback(() => void playerRef.current?.close(), []);
-  useStoryMediaSession(initial.storyKey, view.state, toggle);
   return { view, clipRef, toggle, seek, close };
 }
