@@ -1,41 +1,32 @@
+import { Layers } from '../internal/mediaLayers';
 import type { MediaSessionActions, MediaSessionPlatform, NowPlaying } from '../types/mediaSession';
 
-let nowPlaying: NowPlaying | null = null;
-let actions: MediaSessionActions | null = null;
-let shownBy: string | undefined;
-let paused = false;
+let layers = new Layers();
 
 export const mediaSession: MediaSessionPlatform = {
   show(next, handlers, options = {}) {
-    nowPlaying = next;
-    actions = handlers;
-    shownBy = options.owner;
-    paused = options.paused === true;
+    layers.show(next, handlers, options);
   },
   clear(owner) {
-    if (owner !== undefined && shownBy !== undefined && owner !== shownBy) return;
-    __reset();
+    layers.clear(owner);
   },
 };
 
 export function __reset() {
-  nowPlaying = null;
-  actions = null;
-  shownBy = undefined;
-  paused = false;
-}
-
-/** Whether the controls show a pause (false) or offer play (true). */
-export function __paused(): boolean {
-  return paused;
+  layers = new Layers();
 }
 
 /** The user presses a control (lock screen, media key, headset); nothing happens when none shows. */
 export function __press(action: keyof MediaSessionActions) {
-  actions?.[action]();
+  layers.top()?.actions[action]();
 }
 
 /** What the controls show now, or null when cleared. */
 export function __nowPlaying(): NowPlaying | null {
-  return nowPlaying;
+  return layers.top()?.nowPlaying ?? null;
+}
+
+/** Whether the controls offer play (true) or show a pause (false). */
+export function __paused(): boolean {
+  return layers.top()?.options.paused === true;
 }

@@ -20,8 +20,8 @@ export interface MediaSessionActions {
  */
 export interface MediaSessionOptions {
   /**
-   * Who shows it: a `clear` by another owner leaves it alone (a tale that stops the home sound
-   * keeps the controls it has just taken). Without one, any `clear` clears it.
+   * Who shows it. Each owner has its own layer and the last shown is on the controls: a `clear`
+   * by an owner takes its own layer away and gives the controls back to the one below.
    */
   owner?: string;
   /** Shown as paused, with play offered (a tale paused mid-way); playing otherwise. */
@@ -30,6 +30,6 @@ export interface MediaSessionOptions {
 
 export interface MediaSessionPlatform {
   show(nowPlaying: NowPlaying, actions: MediaSessionActions, options?: MediaSessionOptions): void;
-  /** Takes the controls away; with `owner`, only when that owner shows them. */
+  /** Takes the owner's layer away (every layer without an owner). */
   clear(owner?: string): void;
 }
