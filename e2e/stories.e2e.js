@@ -317,6 +317,77 @@ test('a tale started while a home sound plays stops that sound and its countdown
   await context.close();
 });
 
+test('the system controls follow a tale that stopped a home sound; their pause and play drive it', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await optInDiagnostics(context);
+  // The system's controls call the handlers the page set: keep them to press them here.
+  await context.addInitScript(() => {
+    const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
+    /** @type {any} */ (window).__mediaControls = pressed;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      pressed[action] = /** @type {any} */ (handler);
+      set(action, handler);
+    };
+  });
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(servers.url);
+  await page.getByRole('tab', { selected: true }).waitFor();
+  const session = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      state: navigator.mediaSession.playbackState,
+    }));
+  /** @param {string} action */
+  const press = (action) =>
+    page.evaluate((a) => /** @type {any} */ (window).__mediaControls[a](), action);
+
+  await openTab(page, 'Lullabies');
+  await page.getByTestId('musicbox').click();
+  await waitFor(session, (s) => s.state === 'playing');
+  await openTab(page, 'Fairy Tales');
+  await page.getByTestId('jack').click();
+  await waitFor(
+    () => remaining(page),
+    (t) => t !== '0',
+  );
+  await page.getByRole('button', { name: 'Play' }).click();
+  await waitFor(
+    () => heard(page),
+    (v) => !!v && v.playing && v.at > 0.3,
+  );
+  // The lullaby's stop does not take the tale's controls away.
+  await page.waitForTimeout(300);
+  assert.deepEqual(await session(), { title: 'Jack and the Beanstalk', state: 'playing' });
+
+  await press('pause');
+  await page.getByRole('button', { name: 'Play' }).waitFor();
+  const paused = await waitFor(
+    () => heard(page),
+    (v) => !!v && !v.playing,
+  );
+  assert.deepEqual(await session(), { title: 'Jack and the Beanstalk', state: 'paused' });
+  await press('play');
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  await waitFor(
+    () => heard(page),
+    (v) => !!v && v.playing && v.at > (paused?.at ?? 0) + 0.3,
+  );
+  assert.equal((await session()).state, 'playing');
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  assert.deepEqual(await session(), { title: null, state: 'none' });
+  assert.deepEqual(
+    storyEvents('jack').map((e) => e.action),
+    ['open_dialog', 'play_tale', 'pause_tale', 'play_tale', 'close_tale'],
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('with the content server failing, the player shows 0, ignores the controls and still closes', async () => {
   const { context, page, errors } = await openApp();
   await page.route('**/sounds/jack.mp3', (route) => route.abort('connectionrefused'));

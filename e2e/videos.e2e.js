@@ -103,6 +103,51 @@ test('a video streams under a playing sound, pauses, resumes, hides its control 
   await context.close();
 });
 
+test('over a playing sound the system controls stand for the video, drive it, and go back to the sound', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The system's controls call the handlers the page set: keep them to press them here.
+  await context.addInitScript(() => {
+    const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
+    /** @type {any} */ (window).__mediaControls = pressed;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      pressed[action] = /** @type {any} */ (handler);
+      set(action, handler);
+    };
+  });
+  const { page, errors } = await openApp(context);
+  const session = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      state: navigator.mediaSession.playbackState,
+    }));
+  /** @param {string} action */
+  const press = (action) =>
+    page.evaluate((a) => /** @type {any} */ (window).__mediaControls[a](), action);
+  await page.getByTestId('musicbox').click();
+  await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+  const sound = await session();
+  assert.deepEqual(sound, { title: 'Music Box', state: 'playing' });
+
+  await openVideosTab(page);
+  await page.getByRole('button', { name: 'Clouds' }).click();
+  await until(page, (s) => s.time > 0.3 && !s.paused);
+  assert.deepEqual(await session(), { title: 'Clouds', state: 'playing' });
+  await press('pause');
+  await until(page, (s) => s.paused && s.control);
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  assert.deepEqual(await session(), { title: 'Clouds', state: 'paused' });
+  await press('play');
+  await until(page, (s) => !s.paused);
+  assert.equal((await look(page)).audio.sources, 1, 'the sound under the video plays on');
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await until(page, (s) => !s.open);
+  assert.deepEqual(await session(), sound);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('once downloaded, a video plays from the file after a reload; closing revokes its URL', async () => {
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page, errors } = await openApp(context);

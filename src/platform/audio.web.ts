@@ -39,6 +39,7 @@ import { originOf } from './internal/audioOrigin';
 import { BufferPlayback } from './internal/bufferPlayback';
 import { ElementPlayback } from './internal/elementPlayback';
 import { live } from './internal/liveAudio';
+import { setPageAudioSession } from './internal/audioSession';
 import { diagnostics } from './internal/diagnostics';
 import { decodedFrom } from './internal/soundFiles';
 import type { Playback } from './internal/soundPlayback';
@@ -64,8 +65,8 @@ export const audio: AudioPlatform = {
     return { sound, status: sound.status() };
   },
 
-  async setAudioMode() {
-    // The browser has no audio session to set.
+  async setAudioMode(mode) {
+    setPageAudioSession(mode);
   },
 };
 

@@ -12,6 +12,7 @@ import {
   type StoryPlayerDeps,
   type StoryView,
 } from './storyPlayer';
+import { useStoryMediaSession } from './useStoryMediaSession';
 
 /** What the dialog host hands a tale or a rhyme player besides its key. */
 export interface StoryPlayerInputs {
@@ -67,6 +68,7 @@ export function useStoryPlayer(kind: StoryKind, storyKey: string, inputs: StoryP
       void player.release();
     };
   }, [initial]);
+  useStoryMediaSession(initial.storyKey, view.state, playerRef);
 
   const toggle = useCallback(() => void playerRef.current?.toggle(), []);
   const seek = useCallback((d: SeekDirection) => void playerRef.current?.seek(d), []);

@@ -10,6 +10,7 @@ import type { VideoControls, VideoSource } from '../platform/types/video';
 import { VideoView } from '../platform/video';
 import { useControlVisibility } from './controlVisibility';
 import { NO_VIDEO, type LogEvent, type SetVideoContent } from './types';
+import { useVideoMediaSession } from './useVideoMediaSession';
 
 export interface VideoContentDisplayProps {
   setVideocontent: SetVideoContent;
@@ -48,6 +49,7 @@ export function VideoContentDisplay({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const { paused, changePauseActive } = usePauseToggle(video, logVideo, activeModeImpl);
+  useVideoMediaSession(name, paused, changePauseActive);
   const killVideo = () => {
     video.current?.stop();
     video.current?.unload();
