@@ -104,7 +104,7 @@ test('a video streams under a playing sound, pauses, resumes, hides its control 
 });
 
 test('over a playing sound the system controls stand for the video, drive it, and go back to the sound', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   // The system's controls call the handlers the page set: keep them to press them here.
   await context.addInitScript(() => {
     const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
