@@ -73,7 +73,8 @@ async function openApp(url, options = {}) {
     if (m.type() === 'error' || m.type() === 'warning') errors.push(`${m.type()}: ${m.text()}`);
   });
   await page.goto(url);
-  await page.getByRole('tab', { selected: true }).waitFor();
+  // The home screen is drawn (under a first launch's onboarding, which hides it from screen readers).
+  await page.getByRole('tab', { selected: true, includeHidden: true }).waitFor();
   return { context, page, errors };
 }
 
