@@ -381,7 +381,7 @@ test('the system controls follow a tale that stopped a home sound; their pause a
   await page.getByRole('button', { name: 'Close' }).click();
   assert.deepEqual(await session(), { title: null, state: 'none' });
   assert.deepEqual(
-    storyEvents('jack').map((e) => e.action),
+    (await storyEvents('jack')).map((e) => e.action),
     ['open_dialog', 'play_tale', 'pause_tale', 'play_tale', 'close_tale'],
   );
   assert.deepEqual(errors, []);
