@@ -103,14 +103,12 @@ test('a first launch and a second one, as the servers record them', async () => 
       () => attributionRows(servers),
       (rows) => rows.length >= 3,
     );
-    assert.deepEqual(
-      attribution.map((/** @type {any} */ r) => [r.kind, r.eventToken]),
-      [
-        ['session', null],
-        ['event', 'start0'],
-        ['event', 'first0'],
-      ],
-    );
+    // The two events go out one after the other, each on its own request: either may land first.
+    assert.deepEqual(attribution.map((/** @type {any} */ r) => [r.kind, r.eventToken]).sort(), [
+      ['event', 'first0'],
+      ['event', 'start0'],
+      ['session', null],
+    ]);
 
     // Every downloadable file arrives in the background.
     const files = await until(

@@ -117,16 +117,21 @@ test('the last 20 s fade along the equal-power curve to silence, and the stop co
   for (let i = 1; i < samples.length; i++) {
     assert.ok(samples[i].gain <= samples[i - 1].gain, 'the volume only falls');
   }
-  const last = samples[samples.length - 1];
-  // The curve runs on the audio clock and the stop on the page's beat: on a loaded machine the
-  // stop may come a few milliseconds before the curve's last step, at a gain far below hearing.
-  assert.ok(last.gain <= SILENT, `silent before the stop (gain ${last.gain})`);
-  const silentFrom = samples.find(({ gain }) => gain <= SILENT)?.time ?? last.time;
+  // The readings come some 50 ms apart (more on a loaded machine), so the last one before the
+  // stop may still catch the curve's tail; what must hold is that the stop comes no earlier than
+  // the curve's end. The curve runs on the audio clock and the stop on the page's beat, so a few
+  // milliseconds either way are the two clocks, not the fade: 30 ms before the end the gain is
+  // 0.0024, far below hearing.
+  const curveEnd = Math.min(...begins) + FADE_S;
   assert.ok(
-    Math.abs(silentFrom - (Math.min(...begins) + FADE_S)) < 0.15,
-    'silence comes at the end of the curve',
+    now.time >= curveEnd - 0.03,
+    `the stop came ${(curveEnd - now.time).toFixed(3)} s before the curve's end`,
   );
-  assert.ok(last.time - silentFrom < 1.2, 'the stop follows the silence within a beat');
+  const silentFrom = samples.find(({ gain }) => gain <= SILENT)?.time;
+  if (silentFrom !== undefined) {
+    assert.ok(Math.abs(silentFrom - curveEnd) < 0.15, 'silence comes at the end of the curve');
+    assert.ok(now.time - silentFrom < 1.2, 'the stop follows the silence within a beat');
+  }
   assert.equal(await page.getByTestId('timer-remaining').innerText(), '');
   assert.deepEqual(errors, []);
   await context.close();
