@@ -1,29 +1,16 @@
 // @ts-check
 // The app under faults and bad input: the server dying in the middle of a download, garbage in
 // every stored value the app reads, a hundred taps in a burst, and a reload during a recording.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const { launchBrowser, optInDiagnostics, startFront, startServers } = require('./helpers.js');
+const { optInDiagnostics, serversAndBrowser, startFront } = require('./helpers.js');
 
 const CONTENT = path.join(__dirname, '..', 'server', 'content');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser({ args: ['--use-fake-device-for-media-stream'] });
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser({ args: ['--use-fake-device-for-media-stream'] });
 
 /**
  * Opens the app at `url` in a fresh context, with the diagnostics on, and gathers what goes
@@ -32,7 +19,7 @@ after(async () => {
  * @param {{ permissions?: string[], stored?: Record<string, string> }} [options]
  */
 async function openApp(url, options = {}) {
-  const context = await browser.newContext({
+  const context = await env.browser.newContext({
     viewport: { width: 390, height: 844 },
     permissions: options.permissions ?? [],
   });
@@ -142,7 +129,7 @@ const served = (name) => {
 };
 
 test('the server dies while a large file downloads: no partial file, and the next tap works', async () => {
-  const front = await startFront(servers.url, {
+  const front = await startFront(env.servers.url, {
     slow: (p) => p === '/sounds/baby3.mp3',
     bytesPerSecond: 50 * 1024,
   });
@@ -282,7 +269,7 @@ for (const { group, value } of CORRUPT) {
     const stored = Object.fromEntries(
       [...KEYS, 'nidovel_shell_reloaded_at'].map((key) => [key, value(key)]),
     );
-    const { context, page, errors } = await openApp(servers.url, {
+    const { context, page, errors } = await openApp(env.servers.url, {
       permissions: ['microphone'],
       stored,
     });
@@ -382,7 +369,7 @@ for (const { name, tab, cards, seed, ends } of BURSTS) {
     const expected = lastPlaying(taps);
     assert.equal(expected === null, ends === 'stopped');
 
-    const { context, page, errors } = await openApp(servers.url);
+    const { context, page, errors } = await openApp(env.servers.url);
     try {
       if (tab) await openTab(page, tab);
       /** @type {Record<string, { x: number, y: number }>} */
@@ -470,7 +457,7 @@ async function assertSlotsConsistent(page, unsaved = []) {
 }
 
 test('a reload during a recording, or as it is being saved, leaves the slots whole', async () => {
-  const { context, page, errors } = await openApp(servers.url, { permissions: ['microphone'] });
+  const { context, page, errors } = await openApp(env.servers.url, { permissions: ['microphone'] });
   try {
     const stop = page.getByRole('button', { name: 'Stop Recording' });
     const startRecording = async () => {
