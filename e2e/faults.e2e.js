@@ -60,7 +60,8 @@ async function openApp(url, options = {}) {
     if (m.type() === 'error' || m.type() === 'warning') errors.push(`${m.type()}: ${m.text()}`);
   });
   await page.goto(url);
-  await page.getByRole('tab', { selected: true }).waitFor();
+  // A first launch shows the onboarding, and the home screen behind it is hidden until it ends.
+  await page.getByRole('tab', { selected: true }).or(page.getByTestId('onboarding')).waitFor();
   return { context, page, errors };
 }
 
