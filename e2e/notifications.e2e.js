@@ -4,32 +4,19 @@
 // background events are: a dismissal replaces the reminder by the next text, a tap opens the app,
 // which logs it. Deliveries and dismissals reach the tracking server as the background session.
 // (A user's dismissal or tap cannot be made here: the tests dispatch the worker's own events.)
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { serversAndBrowser } = require('./helpers.js');
 
 const WEEK_AND_TWO_HOURS = 612000000;
 const FIRST_TITLE = '😴 Time for dreamland 😴';
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 /** The reminder events the tracking server holds, in the order they came. */
 function reminderEvents() {
   const rows = /** @type {{ record: string }[]} */ (
-    servers.app.store.db.prepare('SELECT record FROM tracking_events ORDER BY id').all()
+    env.servers.app.store.db.prepare('SELECT record FROM tracking_events ORDER BY id').all()
   );
   return rows
     .map((row) => JSON.parse(row.record))
@@ -103,8 +90,8 @@ async function shownOnceShowing(page, worker, tag) {
 
 /** A context whose pages may show notifications, with the app open and its worker running. */
 async function openApp({ fakeClock = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.grantPermissions(['notifications'], { origin: servers.url });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['notifications'], { origin: env.servers.url });
   await countShowings(context);
   const page = await context.newPage();
   /** @type {string[]} */
@@ -113,7 +100,7 @@ async function openApp({ fakeClock = false } = {}) {
   const startedAt = Date.now();
   if (fakeClock) await page.clock.install({ time: startedAt });
   page.on('console', (m) => process.env.DEBUG_E2E && console.log('page:', m.text()));
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.getByRole('tab', { selected: true }).waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
@@ -210,7 +197,7 @@ test('with no page open, a dismissal waits for the next start, and a tap opens t
   assert.equal(reminderEvents().length, before, 'nothing is reported while no page runs');
   const next = await context.newPage();
   next.on('pageerror', (e) => errors.push(String(e)));
-  await next.goto(servers.url);
+  await next.goto(env.servers.url);
   await scheduled(next, 'weekly_notification2');
   assert.deepEqual(Object.keys(await schedule(next)), ['weekly_notification2']);
   await eventually(() => reminderEvents().length === before + 1, 'the dismissal at /track');
@@ -233,7 +220,7 @@ test('with no page open, a dismissal waits for the next start, and a tap opens t
   assert.deepEqual(await shownTags(worker), [], 'the tapped reminder goes away');
   const opened = await context.newPage();
   opened.on('pageerror', (e) => errors.push(String(e)));
-  await opened.goto(servers.url);
+  await opened.goto(env.servers.url);
   await eventually(() => reminderEvents().length === before + 2, 'the tap at /track');
   const press = reminderEvents().at(-1);
   assert.equal(press?.eventAction, 'notification_press');

@@ -2,29 +2,16 @@
 // The browser's playing notification: the Media Session shows the playing sound (its name, the
 // app's name, its picture), and a pause from the system's controls (lock screen, media key,
 // headset) stops the sound as a tap on its card does, with its events.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 /** @returns {{ eventAction: string, eventValue?: string }[]} */
 function trackedEvents() {
   const rows = /** @type {{ record: string }[]} */ (
-    servers.app.store.db.prepare('SELECT record FROM tracking_events ORDER BY id').all()
+    env.servers.app.store.db.prepare('SELECT record FROM tracking_events ORDER BY id').all()
   );
   return rows.map((row) => JSON.parse(row.record));
 }
@@ -48,7 +35,7 @@ const session = (page) =>
   });
 
 test('the Media Session shows the playing sound and its pause stops it like a card tap', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors = /** @type {string[]} */ ([]);
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -62,7 +49,7 @@ test('the Media Session shows the playing sound and its pause stops it like a ca
       set(action, handler);
     };
   });
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.getByRole('tab', { name: /Popular/ }).click();
   await page.getByTestId('rain').click();
   // The card turns active when tapped; the controls come once the sound has started.

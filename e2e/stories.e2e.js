@@ -1,24 +1,11 @@
 // @ts-check
 // A parent reads fairy tales: the shelf, the tale player's controls with the audio actually
 // heard, the colouring picture, a home sound stopped by a tale, and a content server that fails.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
+const { optInDiagnostics, serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 /** pinocchio.mp3 lasts 132.3 s. */
 const PINOCCHIO_S = 132.3;
@@ -30,7 +17,7 @@ const PINOCCHIO_S = 132.3;
  */
 async function storyEvents(key) {
   /** @type {any[]} */
-  const rows = (await servers.app.store.recent(1000)).tracking.map(
+  const rows = (await env.servers.app.store.recent(1000)).tracking.map(
     (/** @type {any} */ r) => r.record,
   );
   const records = rows
@@ -45,7 +32,7 @@ async function storyEvents(key) {
 }
 
 async function openApp(viewport = { width: 390, height: 844 }) {
-  const context = await browser.newContext({ viewport });
+  const context = await env.browser.newContext({ viewport });
   await optInDiagnostics(context);
   const page = await context.newPage();
   /** @type {string[]} */
@@ -54,7 +41,7 @@ async function openApp(viewport = { width: 390, height: 844 }) {
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.getByRole('tab', { selected: true }).waitFor();
   return { context, page, errors };
 }
@@ -318,7 +305,7 @@ test('a tale started while a home sound plays stops that sound and its countdown
 });
 
 test('the system controls follow a tale that stopped a home sound; their pause and play drive it', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   await optInDiagnostics(context);
   // The system's controls call the handlers the page set: keep them to press them here.
   await context.addInitScript(() => {
@@ -334,7 +321,7 @@ test('the system controls follow a tale that stopped a home sound; their pause a
   /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.getByRole('tab', { selected: true }).waitFor();
   const session = () =>
     page.evaluate(() => ({

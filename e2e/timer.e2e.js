@@ -3,31 +3,17 @@
 // down and the sound stops when the minute is over — also while the app's tab is hidden, where
 // it has still faded out before the stop.
 // These tests wait the real minute: the countdown and its end run on the real clock.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
 const { chromium } = require('playwright-core');
 const {
   asReturningUser,
-  launchBrowser,
   launchOwnChromium,
   optInDiagnostics,
-  startServers,
+  serversAndBrowser,
 } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 /** @param {import('playwright-core').Page} page */
 const playingSources = (page) =>
@@ -40,7 +26,7 @@ const remaining = (page) => page.getByTestId('timer-remaining').innerText();
 async function playWithOneMinuteTimer(/** @type {import('playwright-core').Page} */ page) {
   await optInDiagnostics(page);
   await asReturningUser(page);
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.getByTestId('musicbox').click();
   await page.waitForFunction(
     () => /** @type {any} */ (globalThis).__nidovelAudio.resources().sources === 1,
@@ -73,7 +59,7 @@ async function waitForStop(
 }
 
 test('one minute: the remaining time counts down and the sound stops at its end', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const startedAt = await playWithOneMinuteTimer(page);
 
@@ -100,7 +86,7 @@ test('one minute in a hidden tab: the sound still stops on time', async () => {
     // The parent switches to another tab: the app's page is hidden and its own timers slowed.
     await pw.close();
     await own.openTab('about:blank');
-    const app = servers.url;
+    const app = env.servers.url;
     const hidden = await own.evaluate(app, 'document.visibilityState');
     assert.equal(hidden, 'hidden');
 

@@ -4,24 +4,11 @@
 // the stop at the end is silent; a change of the timer or a tap on another card during the fade
 // gives full volume back. The page's clock is moved on to the fade (the countdown's end is
 // decided by the wall clock), so only its last seconds are waited for, in real time.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
+const { optInDiagnostics, serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 const FADE_S = 20;
 
@@ -47,14 +34,14 @@ const audioNow = (page) =>
  * @param {string[]} [playedBefore]
  */
 async function playIntoTheFade(skip, playedBefore = []) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await optInDiagnostics(page);
   await page.clock.install();
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   for (const key of playedBefore) {
     for (const pressed of ['true', 'false']) {
       await page.getByTestId(key).click();
