@@ -1,6 +1,7 @@
 // @ts-check
-// The app benchmarks' output: a compact table of figures beside their floors and targets, and
-// the results as JSON under bench/results/.
+// The app benchmarks' output: a compact table of figures beside their floors and goals (each
+// "met" or "missed"), and the results as JSON under bench/results/; and the frame every
+// whole-app benchmark beside a floor page runs in (`runAppBench`).
 const fs = require('node:fs');
 const path = require('node:path');
 const { stats } = require('./audioHarness.js');
@@ -22,6 +23,49 @@ const { stats } = require('./audioHarness.js');
 
 /** min / median / max of a list, or null for an empty one. */
 const summary = (/** @type {number[]} */ values) => (values.length ? stats(values) : null);
+
+/** The median of a list, or null for an empty one. */
+const med = (/** @type {number[]} */ values) => summary(values)?.median ?? null;
+
+/**
+ * @typedef {{ value: number | null, other: number | null, note: string }} Floor
+ *   `value`: the floor the goal is set against; `other`: a bare <audio> page's figure beside it.
+ */
+
+/** A floor figure, with a bare <audio> page's figure beside it, or a note. */
+const floorPair = (
+  /** @type {number | null} */ value,
+  /** @type {number | null} */ other = null,
+  note = '',
+) => /** @type {Floor} */ ({ value, other, note });
+
+/**
+ * A table row with its floor and its goal: at most a number (`atMost`), at most a multiple of
+ * the floor (`timesFloor`), or at most the floor plus a margin (`overFloor`); none: no goal.
+ * @param {{ figure: string, unit: string, values: number[], floor?: Floor, atMost?: number, timesFloor?: number, overFloor?: number }} spec
+ * @returns {Row}
+ */
+function goalRow({ figure, unit, values, floor, atMost, timesFloor, overFloor }) {
+  /** @type {Row} */
+  const row = { figure, unit, values };
+  const base = floor?.value ?? null;
+  if (floor) {
+    row.floor = base;
+    const other = floor.other === null ? '' : ` / ${show(floor.other, unit)} <audio>`;
+    row.floorNote = `${other}${floor.note}`;
+  }
+  if (atMost !== undefined) {
+    row.limit = atMost;
+    row.targetText = `≤ ${show(atMost, unit)}`;
+  } else if (timesFloor !== undefined) {
+    row.limit = base === null ? null : base * timesFloor;
+    row.targetText = `≤ ${timesFloor}× floor = ${show(row.limit, unit)}`;
+  } else if (overFloor !== undefined) {
+    row.limit = base === null ? null : base + overFloor;
+    row.targetText = `≤ floor + ${overFloor} = ${show(row.limit, unit)}`;
+  }
+  return row;
+}
 
 /** A number in the row's unit, short. */
 function show(/** @type {number | null | undefined} */ v, /** @type {string} */ unit) {
@@ -45,7 +89,7 @@ function meets(/** @type {Row} */ row) {
  * @param {Row[]} rows
  */
 function table(title, rows) {
-  const head = ['figure', 'unit', 'min', 'median', 'max', 'n', 'floor', 'target', 'met'];
+  const head = ['figure', 'unit', 'min', 'median', 'max', 'n', 'floor', 'goal', ''];
   const body = rows.map((row) => {
     const s = summary(row.values);
     const met = meets(row);
@@ -58,7 +102,7 @@ function table(title, rows) {
       String(s?.n ?? 0),
       row.floor === undefined ? '' : `${show(row.floor, row.unit)}${row.floorNote ?? ''}`,
       row.targetText ?? '',
-      met === null ? '' : met ? 'yes' : 'NO',
+      met === null ? '' : met ? 'met' : 'missed',
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
@@ -89,4 +133,4 @@ function writeResults(/** @type {string} */ name, /** @type {unknown} */ data) {
   return file;
 }
 
-module.exports = { summary, table, meets, rowsJson, writeResults, show };
+module.exports = { summary, med, floorPair, goalRow, table, meets, rowsJson, writeResults, show };
