@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,12 +13,19 @@ import { useStories } from '../stories/useStories';
 import { log } from '../tracking/client';
 import { useSleepTimer } from '../timer/useSleepTimer';
 import { useVideos } from '../video/useVideos';
+import { ActiveCardsContext } from './activeCards';
 import { BottomMenu } from './BottomMenu';
 import { CategoryTabs } from './CategoryTabs';
 import { HomeDialogHost } from './HomeDialogs';
 import { firstOverlay, useProfileOverlay } from './overlays';
-import { pageRenderer, soundPages, useScrollMemories, type PageTable } from './pages';
-import { INITIAL_TAB_INDEX } from './routes';
+import {
+  pageRenderer,
+  soundPages,
+  usePreparedSounds,
+  useScrollMemories,
+  type PageTable,
+} from './pages';
+import { INITIAL_TAB_INDEX, ROUTES } from './routes';
 import { makeSessionId } from './sessionId';
 import { generateAdjustEventImpl, usePlayback } from './usePlayback';
 import { useHomeDialogs } from './useHomeDialogs';
@@ -29,6 +36,7 @@ export { storeData } from './storeData';
 export default function App() {
   const [sessionId] = useState(makeSessionId);
   const [tabIndex, setTabIndex] = useState(INITIAL_TAB_INDEX);
+  usePreparedSounds(ROUTES[tabIndex].key);
   const { deviceWidth } = useScreenMetrics();
   const scroll = useScrollMemories();
   const dialogs = useHomeDialogs();
@@ -68,11 +76,35 @@ export default function App() {
     profile.overlay,
     engagement.survey(installId, dialogs.menuRefreshInit),
   ]);
-  const pages: PageTable = {
-    ...soundPages({ ...playback, ...records, deleteModal: dialogs.setModalState, scroll }),
-    ...videos.pages,
-    ...stories.pages,
-  };
+  // The tabs and their pages redraw only when what they show changes: a tap on a card redraws
+  // the cards concerned (through `ActiveCardsContext`), not the tab view.
+  const { soundMixer, newItems } = playback;
+  const { recordList, recordCardCallBack } = records;
+  const { setModalState } = dialogs;
+  const renderPage = useMemo(() => {
+    const pages: PageTable = {
+      ...soundPages({
+        soundMixer,
+        newItems,
+        recordList,
+        recordCardCallBack,
+        deleteModal: setModalState,
+        scroll,
+      }),
+      ...videos.pages,
+      ...stories.pages,
+    };
+    return pageRenderer(pages);
+  }, [
+    soundMixer,
+    newItems,
+    recordList,
+    recordCardCallBack,
+    setModalState,
+    scroll,
+    videos.pages,
+    stories.pages,
+  ]);
 
   return (
     <SafeAreaProvider>
@@ -89,11 +121,13 @@ export default function App() {
               />
             </View>
             <View style={styles.tabArea}>
-              <CategoryTabs
-                index={tabIndex}
-                onIndexChange={setTabIndex}
-                renderPage={pageRenderer(pages)}
-              />
+              <ActiveCardsContext.Provider value={playback.activeCardsStore}>
+                <CategoryTabs
+                  index={tabIndex}
+                  onIndexChange={setTabIndex}
+                  renderPage={renderPage}
+                />
+              </ActiveCardsContext.Provider>
             </View>
             <BottomMenu
               handleModalDisplay={handleModalDisplay}

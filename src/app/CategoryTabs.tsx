@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import {
   TabBar,
@@ -112,8 +112,15 @@ export interface CategoryTabsProps {
   renderPage: (key: RouteKey) => ReactNode;
 }
 
-/** The ten category pages under a scrollable tab strip; swipe or tap to change page. */
-export function CategoryTabs({ index, onIndexChange, renderPage }: CategoryTabsProps) {
+/**
+ * The ten category pages under a scrollable tab strip; swipe or tap to change page. Redrawn only
+ * when the page or the page builder changes, not with every redraw of the root.
+ */
+export const CategoryTabs = memo(function CategoryTabs({
+  index,
+  onIndexChange,
+  renderPage,
+}: CategoryTabsProps) {
   const navigationState = useMemo(() => ({ index, routes }), [index]);
   return (
     <TabView
@@ -125,10 +132,12 @@ export function CategoryTabs({ index, onIndexChange, renderPage }: CategoryTabsP
       )}
       renderTabBar={renderTabBar}
       onIndexChange={onIndexChange}
-      initialLayout={{ height: 0, width: WINDOW_DIMENSIONS.deviceWidth }}
+      initialLayout={INITIAL_LAYOUT}
     />
   );
-}
+});
+
+const INITIAL_LAYOUT = { height: 0, width: WINDOW_DIMENSIONS.deviceWidth };
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
