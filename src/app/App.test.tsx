@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { DOWNLOAD_CONTENT } from '../catalogue/config';
+import { songs } from '../catalogue/catalogue';
+import { __lastVideo } from '../platform/fakes/video';
+import { __setFile, fileCalls } from '../platform/fakes/files';
 import { __setItems } from '../platform/fakes/keyValue';
 import { opened } from '../platform/fakes/linking';
 import App from './App';
@@ -78,6 +82,31 @@ describe('sound pages', () => {
     });
     expect(screen.getByTestId('record')).toBeTruthy();
     expect(screen.queryByTestId('voice1')).toBeNull();
+  });
+});
+
+describe('video address table', () => {
+  const FOLDER = '/documents/Nidovel/';
+  const lookups = (key: string) =>
+    fileCalls.filter((c) => c.method === 'exists' && c.path.endsWith(`/${key}.mp4`)).length;
+
+  it.each([
+    ['twice when the start-up finds files missing', [], 2],
+    ['once when every file is in place', DOWNLOAD_CONTENT, 1],
+  ])('is filled %s', async (_, present, fills) => {
+    present.forEach((name) => __setFile(FOLDER + name, 'data'));
+    await renderApp();
+    await act(async () => {});
+    expect(songs.videos.map(lookups)).toEqual(songs.videos.map(() => fills));
+  });
+
+  it('plays a video from its file when its download ended before the second fill', async () => {
+    await renderApp();
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Videos'));
+    fireEvent.press(screen.getByTestId('video2'));
+    await act(async () => {});
+    expect(__lastVideo()?.source).toEqual({ uri: `file://${FOLDER}/video2.mp4` });
   });
 });
 

@@ -53,11 +53,10 @@ export default function App() {
     scroll,
   });
   const profile = useProfileOverlay();
-  const videos = useVideos({ sessionId, log });
   const engagement = useEngagementOverlays();
   const notices = useNotifications({ ...playback, sessionId, log });
   const updates = useAppStateAndUpdates({ ...dialogs, ...notices, sessionId, log });
-  const { installId } = useStartup({
+  const { installId, pendingDownload } = useStartup({
     setNewItems: playback.setNewItems,
     tracking: { sessionId, log },
     setSurveyActive: engagement.setSurveyActive,
@@ -68,6 +67,7 @@ export default function App() {
     notificationHandler: notices.notificationHandler,
     checkNewVersion: updates.checkNewVersion,
   });
+  const videos = useVideos({ sessionId, log, pendingDownload });
 
   // In the order of precedence: the first active overlay is the one drawn.
   const overlay = firstOverlay([

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WINDOW_DIMENSIONS } from '../catalogue/config';
 import { pagerOffsets } from '../platform/fakes/pager';
+import { __setWindow } from '../platform/fakes/windowMetrics';
 import { __dump } from '../platform/fakes/keyValue';
 import { httpRequests } from '../platform/fakes/http';
 import { FIRST_OPTIONS, SECOND_OPTIONS } from './onboarding';
@@ -57,5 +58,15 @@ describe('Onboarding', () => {
     choose('Lullabies');
     expect(checked(FIRST_OPTIONS)).toEqual(['Baby is crying']);
     expect(checked(SECOND_OPTIONS)).toEqual(['Lullabies']);
+  });
+
+  it('turns its pages by the window width after a change of the window', async () => {
+    await show();
+    next();
+    act(() => __setWindow({ width: 320, height: 640 }));
+    expect(screen.getByTestId('onboarding-pager-page-1').props.style).toEqual({ width: 320 });
+    next();
+    expect(pagerOffsets.slice(-2)).toEqual([320, 640]);
+    expect(screen.getByLabelText('Page 3 of 5')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from
 
 import { getArtwork } from '../catalogue/artwork';
 import { THEME_IMAGES } from '../catalogue/artworkFiles';
-import { WINDOW_DIMENSIONS } from '../catalogue/config';
+import { useScreenMetrics } from '../catalogue/useScreenMetrics';
 import { Pager } from '../platform/pager';
 import {
   firstGoupElement,
@@ -27,8 +27,8 @@ const DARK_VIOLET = '#4042B9';
 /** The five-page welcome over the home screen on the first launch. */
 export function Onboarding({ activationAfterOnboarding }: OnboardingProps) {
   const [state, setState] = useState(INITIAL_ONBOARDING);
-  const { deviceWidth } = WINDOW_DIMENSIONS;
-  const last = state.page === PAGE_COUNT;
+  // The pager turns by whole window widths, so it follows a change of the window.
+  const { deviceWidth } = useScreenMetrics();
 
   const onFooter = () => {
     const press = pressFooter(state, deviceWidth);
@@ -47,92 +47,110 @@ export function Onboarding({ activationAfterOnboarding }: OnboardingProps) {
     >
       <ImageBackground source={THEME_IMAGES.background} resizeMode="cover" style={styles.fill}>
         <Pager page={state.page - 1} pageWidth={deviceWidth} testID="onboarding-pager">
-          <View style={styles.page}>
-            <Logo />
-            <Text style={[styles.text, styles.bigTitle]} accessibilityRole="header">
-              Welcome
-            </Text>
-            <Text style={[styles.text, styles.body]}>
-              {"We're here to help your little \n ones sleep soundly."}
-            </Text>
-          </View>
-          <View style={styles.page}>
-            <Text style={[styles.text, styles.title]} accessibilityRole="header">
-              {'What does your little \n one need?'}
-            </Text>
-            <Text style={[styles.text, styles.hint]}>
-              Please select an option below to get started...
-            </Text>
-            <OptionList
-              label="What does your little one need?"
-              options={generateFirstRadioButtonsGroup(state)}
-              onChoose={(i) => setState((s) => firstGoupElement(s, i))}
-            />
-          </View>
-          <View style={styles.page}>
-            <Text style={[styles.text, styles.title]} accessibilityRole="header">
-              {'Create a bedtime routine that \nensures they sleep soundly\nevery night.'}
-            </Text>
-            <Image
-              source={getArtwork('onboardingGuitar')}
-              style={styles.guitar}
-              resizeMode="contain"
-              accessibilityLabel="A guitar"
-            />
-            <Image
-              source={getArtwork('onboardingSlider')}
-              style={styles.slider}
-              resizeMode="contain"
-            />
-            <Text style={[styles.text, styles.caption]}>Soft Guitar</Text>
-          </View>
-          <View style={styles.page}>
-            <Text style={[styles.text, styles.title]} accessibilityRole="header">
-              {'How do you want to \n lull them to sleep?'}
-            </Text>
-            <Text style={[styles.text, styles.hint]}>Select one of the options below</Text>
-            <OptionList
-              label="How do you want to lull them to sleep?"
-              options={generateSecondRadioButtonsGroup(state)}
-              onChoose={(i) => setState((s) => secondGoupElement(s, i))}
-            />
-          </View>
-          <View style={styles.page}>
-            <Logo />
-            <Text style={[styles.text, styles.bigTitle]} accessibilityRole="header">
-              Time for bed!
-            </Text>
-            <Text style={[styles.text, styles.body]}>
-              {"Let's get your little ones \nto sleep now."}
-            </Text>
-          </View>
+          <GreetingPage
+            title="Welcome"
+            body={"We're here to help your little \n ones sleep soundly."}
+          />
+          <ChoicePage
+            title={'What does your little \n one need?'}
+            hint="Please select an option below to get started..."
+            label="What does your little one need?"
+            options={generateFirstRadioButtonsGroup(state)}
+            onChoose={(i) => setState((s) => firstGoupElement(s, i))}
+          />
+          <RoutinePage />
+          <ChoicePage
+            title={'How do you want to \n lull them to sleep?'}
+            hint="Select one of the options below"
+            label="How do you want to lull them to sleep?"
+            options={generateSecondRadioButtonsGroup(state)}
+            onChoose={(i) => setState((s) => secondGoupElement(s, i))}
+          />
+          <GreetingPage title="Time for bed!" body={"Let's get your little ones \nto sleep now."} />
         </Pager>
-        <View style={styles.footer}>
-          <TouchableOpacity
-            style={[styles.button, last ? styles.startButton : styles.nextButton]}
-            onPress={onFooter}
-            accessibilityRole="button"
-            accessibilityLabel={last ? "Let's Get Started!" : 'Next'}
-            testID="onboarding-next"
-          >
-            {last ? (
-              <Text style={styles.startText}>{"Let's Get Started!"}</Text>
-            ) : (
-              <Image source={getArtwork('longarrow')} style={styles.arrow} resizeMode="contain" />
-            )}
-          </TouchableOpacity>
-          <View
-            style={styles.indicator}
-            accessible
-            accessibilityLabel={`Page ${state.page} of ${PAGE_COUNT}`}
-            testID="onboarding-indicator"
-          >
-            {Array.from({ length: PAGE_COUNT }, (_, i) => (
-              <View key={i} style={[styles.bar, i + 1 === state.page && styles.currentBar]} />
-            ))}
-          </View>
-        </View>
+        <Footer page={state.page} onPress={onFooter} />
       </ImageBackground>
+    </View>
+  );
+}
+
+/** The first and the last page: the logo, a big title and a line below it. */
+function GreetingPage({ title, body }: { title: string; body: string }) {
+  return (
+    <View style={styles.page}>
+      <Logo />
+      <Text style={[styles.text, styles.bigTitle]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[styles.text, styles.body]}>{body}</Text>
+    </View>
+  );
+}
+
+/** A question page: its title, a hint and the options to choose from. */
+function ChoicePage({
+  title,
+  hint,
+  ...list
+}: { title: string; hint: string } & Parameters<typeof OptionList>[0]) {
+  return (
+    <View style={styles.page}>
+      <Text style={[styles.text, styles.title]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[styles.text, styles.hint]}>{hint}</Text>
+      <OptionList {...list} />
+    </View>
+  );
+}
+
+/** The middle page: the bedtime routine with its guitar picture. */
+function RoutinePage() {
+  return (
+    <View style={styles.page}>
+      <Text style={[styles.text, styles.title]} accessibilityRole="header">
+        {'Create a bedtime routine that \nensures they sleep soundly\nevery night.'}
+      </Text>
+      <Image
+        source={getArtwork('onboardingGuitar')}
+        style={styles.guitar}
+        resizeMode="contain"
+        accessibilityLabel="A guitar"
+      />
+      <Image source={getArtwork('onboardingSlider')} style={styles.slider} resizeMode="contain" />
+      <Text style={[styles.text, styles.caption]}>Soft Guitar</Text>
+    </View>
+  );
+}
+
+/** The Next (or, on the last page, "Let's Get Started!") button and the page indicator. */
+function Footer({ page, onPress }: { page: number; onPress: () => void }) {
+  const last = page === PAGE_COUNT;
+  return (
+    <View style={styles.footer}>
+      <TouchableOpacity
+        style={[styles.button, last ? styles.startButton : styles.nextButton]}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={last ? "Let's Get Started!" : 'Next'}
+        testID="onboarding-next"
+      >
+        {last ? (
+          <Text style={styles.startText}>{"Let's Get Started!"}</Text>
+        ) : (
+          <Image source={getArtwork('longarrow')} style={styles.arrow} resizeMode="contain" />
+        )}
+      </TouchableOpacity>
+      <View
+        style={styles.indicator}
+        accessible
+        accessibilityLabel={`Page ${page} of ${PAGE_COUNT}`}
+        testID="onboarding-indicator"
+      >
+        {Array.from({ length: PAGE_COUNT }, (_, i) => (
+          <View key={i} style={[styles.bar, i + 1 === page && styles.currentBar]} />
+        ))}
+      </View>
     </View>
   );
 }

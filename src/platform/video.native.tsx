@@ -1,13 +1,25 @@
 /**
  * The video view on phones: expo-video's player and view, scaled to cover, looping, without the
- * system's controls, mixing its sound with other audio of the app. The player is made for the view's source and released when the view goes
- * or is unloaded; calls after that do nothing.
+ * system's controls, mixing its sound with other audio of the app. The player is made for the
+ * view's source and released when the view goes or is unloaded; calls after that do nothing.
  */
 import { useVideoPlayer, VideoView as ExpoVideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { VideoDiagnostics, VideoViewComponent, VideoViewProps } from './types/video';
+import type {
+  VideoControls,
+  VideoDiagnostics,
+  VideoViewComponent,
+  VideoViewProps,
+} from './types/video';
 
 function setMuted(player: VideoPlayer, muted: boolean) {
   player.muted = muted;
@@ -37,57 +49,15 @@ export const VideoView: VideoViewComponent = function VideoView({
     made.audioMixingMode = 'mixWithOthers';
     if (shown !== null && wantsPlay.current) made.play();
   });
-
-  const released = useRef(false);
-  useEffect(() => {
-    released.current = false;
-    if (shown === null) return;
-    livePlayers.add(player);
-    return () => {
-      released.current = true;
-      livePlayers.delete(player);
-    };
-  }, [player, shown]);
-
-  const onErrorRef = useRef(onError);
-  useLayoutEffect(() => {
-    onErrorRef.current = onError;
-  });
-  useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status, error }) => {
-      if (status === 'error') onErrorRef.current?.(new Error(error?.message ?? 'The video failed'));
-    });
-    return () => subscription.remove();
-  }, [player]);
-
+  const released = useLivePlayer(player, shown !== null);
+  useErrorReport(player, onError);
   useEffect(() => {
     if (!released.current) setMuted(player, muted);
-  }, [player, muted]);
-
-  useImperativeHandle(ref, () => {
-    const live = () => !released.current && livePlayers.has(player);
-    return {
-      play() {
-        wantsPlay.current = true;
-        if (live()) player.play();
-      },
-      pause() {
-        wantsPlay.current = false;
-        if (live()) player.pause();
-      },
-      stop() {
-        wantsPlay.current = false;
-        if (!live()) return;
-        player.pause();
-        player.currentTime = 0;
-      },
-      unload() {
-        wantsPlay.current = false;
-        if (live()) player.pause();
-        setUnloaded(true);
-      },
-    };
-  }, [player]);
+  }, [player, muted, released]);
+  useImperativeHandle(ref, () => playerControls(player, released, wantsPlay, setUnloaded), [
+    player,
+    released,
+  ]);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
@@ -104,6 +74,69 @@ export const VideoView: VideoViewComponent = function VideoView({
     </View>
   );
 };
+
+/**
+ * Counts the player among the live ones while it holds a clip; the answer is true once the hook
+ * has let go of it (a new source, the view gone).
+ */
+function useLivePlayer(player: VideoPlayer, holdsClip: boolean): RefObject<boolean> {
+  const released = useRef(false);
+  useEffect(() => {
+    released.current = false;
+    if (!holdsClip) return;
+    livePlayers.add(player);
+    return () => {
+      released.current = true;
+      livePlayers.delete(player);
+    };
+  }, [player, holdsClip]);
+  return released;
+}
+
+/** Reports the player's failures to the latest `onError`. */
+function useErrorReport(player: VideoPlayer, onError: VideoViewProps['onError']) {
+  const onErrorRef = useRef(onError);
+  useLayoutEffect(() => {
+    onErrorRef.current = onError;
+  });
+  useEffect(() => {
+    const subscription = player.addListener('statusChange', ({ status, error }) => {
+      if (status === 'error') onErrorRef.current?.(new Error(error?.message ?? 'The video failed'));
+    });
+    return () => subscription.remove();
+  }, [player]);
+}
+
+/** The owner's controls: a wish to play is kept until the clip is there; a released player is left alone. */
+function playerControls(
+  player: VideoPlayer,
+  released: RefObject<boolean>,
+  wantsPlay: RefObject<boolean>,
+  setUnloaded: (unloaded: boolean) => void,
+): VideoControls {
+  const live = () => !released.current && livePlayers.has(player);
+  return {
+    play() {
+      wantsPlay.current = true;
+      if (live()) player.play();
+    },
+    pause() {
+      wantsPlay.current = false;
+      if (live()) player.pause();
+    },
+    stop() {
+      wantsPlay.current = false;
+      if (!live()) return;
+      player.pause();
+      player.currentTime = 0;
+    },
+    unload() {
+      wantsPlay.current = false;
+      if (live()) player.pause();
+      setUnloaded(true);
+    },
+  };
+}
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },

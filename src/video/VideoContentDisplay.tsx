@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
-import { WINDOW_DIMENSIONS, logDebug } from '../catalogue/config';
+import { logDebug } from '../catalogue/config';
+import { useScreenMetrics } from '../catalogue/useScreenMetrics';
 import { getVideoResourceMp4, type VideoAddressTable } from '../media/videos';
 import type { VideoControls, VideoSource } from '../platform/types/video';
 import { VideoView } from '../platform/video';
@@ -16,8 +17,6 @@ export interface VideoContentDisplayProps {
   log: LogEvent;
   sessionId: string;
 }
-
-const controlSide = WINDOW_DIMENSIONS.deviceWidth * 0.22;
 
 /**
  * The full-screen video player: the video of `name` in a loop, scaled to cover the screen on a
@@ -34,86 +33,26 @@ export function VideoContentDisplay({
   sessionId,
 }: VideoContentDisplayProps) {
   const video = useRef<VideoControls>(null);
-  const [paused, setPaused] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const known = videoContentResource[name];
-  const [looked, setLooked] = useState<string | undefined>(undefined);
-  const address = known ?? looked;
-  const source = useMemo<VideoSource | null>(
-    () => (address !== undefined && !failed ? { uri: address } : null),
-    [address, failed],
-  );
+  const { source, failed, onError } = useVideoSource(videoContentResource[name], name);
   const { controlVisible, activeModeImpl } = useControlVisibility();
-  const closeButton = useRef<View>(null);
-  const tapArea = useRef<View>(null);
-  const controlFocused = useRef(false);
-
+  const { closeButton, tapArea, onControlFocus, onControlBlur } = usePlayerFocus(controlVisible);
   const logVideo = useCallback(
     (eventAction: string) =>
       log({ eventAction, eventCategory: 'videotab', eventValue: name, userAccountId: sessionId }),
     [log, name, sessionId],
   );
-
-  // Opening: log, then play (the view starts the video once it has it). In the browser the
-  // keyboard focus moves into the player, which lies over the home screen.
+  // Opening: log, then play (the view starts the video once it has it).
   useEffect(() => {
     logVideo('playvideo');
-    if (Platform.OS === 'web') closeButton.current?.focus?.();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (known !== undefined) return;
-    let open = true;
-    getVideoResourceMp4(name).then(
-      (found) => {
-        if (!open) return;
-        if (found === undefined) setFailed(true);
-        else setLooked(found);
-      },
-      (error: unknown) => {
-        logDebug('VIDEO ' + String(error));
-        if (open) setFailed(true);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [known, name]);
-
-  // A control that hides while it has the keyboard focus hands the focus to the tap area, whose
-  // press shows it again, so the focus is never lost with it.
-  useEffect(() => {
-    if (controlVisible || !controlFocused.current) return;
-    controlFocused.current = false;
-    if (Platform.OS === 'web') tapArea.current?.focus?.();
-  }, [controlVisible]);
-
-  const onError = useCallback((error: Error) => {
-    logDebug('VIDEO ' + String(error));
-    setFailed(true);
-  }, []);
-
+  const { paused, changePauseActive } = usePauseToggle(video, logVideo, activeModeImpl);
   const killVideo = () => {
     video.current?.stop();
     video.current?.unload();
     setVideocontent(NO_VIDEO);
     logVideo('exitvideo');
   };
-
-  const changePauseActive = () => {
-    activeModeImpl();
-    if (paused) {
-      video.current?.play();
-      setPaused(false);
-      logVideo('playvideo');
-    } else {
-      setPaused(true);
-      video.current?.pause();
-      logVideo('pausevideo');
-    }
-  };
-
   return (
     <View style={styles.cover} testID="video-player">
       <VideoView
@@ -146,19 +85,127 @@ export function VideoContentDisplay({
         <Text style={styles.closeText}>X</Text>
       </TouchableOpacity>
       {controlVisible ? (
-        <TouchableOpacity
-          style={styles.control}
+        <PlayPauseControl
+          paused={paused}
           onPress={changePauseActive}
-          accessibilityRole="button"
-          accessibilityLabel={paused ? 'Play' : 'Pause'}
-          testID="video-play-pause"
-          onFocus={() => (controlFocused.current = true)}
-          onBlur={() => (controlFocused.current = false)}
-        >
-          <Image source={getArtwork(paused ? 'playvideo' : 'pausevideo')} style={styles.square} />
-        </TouchableOpacity>
+          onFocus={onControlFocus}
+          onBlur={onControlBlur}
+        />
       ) : null}
     </View>
+  );
+}
+
+/**
+ * What the view plays: the address from the table or, when the table has none yet, the one
+ * looked up on its own; nothing while unknown or once the video has failed.
+ */
+function useVideoSource(known: string | undefined, name: string) {
+  const [failed, setFailed] = useState(false);
+  const [looked, setLooked] = useState<string | undefined>(undefined);
+  const address = known ?? looked;
+  const source = useMemo<VideoSource | null>(
+    () => (address !== undefined && !failed ? { uri: address } : null),
+    [address, failed],
+  );
+  useEffect(() => {
+    if (known !== undefined) return;
+    let open = true;
+    getVideoResourceMp4(name).then(
+      (found) => {
+        if (!open) return;
+        if (found === undefined) setFailed(true);
+        else setLooked(found);
+      },
+      (error: unknown) => {
+        logDebug('VIDEO ' + String(error));
+        if (open) setFailed(true);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [known, name]);
+  const onError = useCallback((error: Error) => {
+    logDebug('VIDEO ' + String(error));
+    setFailed(true);
+  }, []);
+  return { source, failed, onError };
+}
+
+/**
+ * The keyboard focus in the browser: it moves to the X when the player opens, over the home
+ * screen. A control that hides while it has the focus hands it to the tap area, whose press
+ * shows the control again, so the focus is never lost with it.
+ */
+function usePlayerFocus(controlVisible: boolean) {
+  const closeButton = useRef<View>(null);
+  const tapArea = useRef<View>(null);
+  const controlFocused = useRef(false);
+  useEffect(() => {
+    if (Platform.OS === 'web') closeButton.current?.focus?.();
+  }, []);
+  useEffect(() => {
+    if (controlVisible || !controlFocused.current) return;
+    controlFocused.current = false;
+    if (Platform.OS === 'web') tapArea.current?.focus?.();
+  }, [controlVisible]);
+  return {
+    closeButton,
+    tapArea,
+    onControlFocus: () => (controlFocused.current = true),
+    onControlBlur: () => (controlFocused.current = false),
+  };
+}
+
+/** Playing (at open) or paused, switched only by the play/pause control, each tap logged. */
+function usePauseToggle(
+  video: RefObject<VideoControls | null>,
+  logVideo: (eventAction: string) => void,
+  activeModeImpl: () => void,
+) {
+  const [paused, setPaused] = useState(false);
+  const changePauseActive = () => {
+    activeModeImpl();
+    if (paused) {
+      video.current?.play();
+      setPaused(false);
+      logVideo('playvideo');
+    } else {
+      setPaused(true);
+      video.current?.pause();
+      logVideo('pausevideo');
+    }
+  };
+  return { paused, changePauseActive };
+}
+
+/** The square play/pause control near the bottom, 22 % of the screen width. */
+function PlayPauseControl({
+  paused,
+  onPress,
+  onFocus,
+  onBlur,
+}: {
+  paused: boolean;
+  onPress: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  const side = useScreenMetrics().deviceWidth * 0.22;
+  const square = { width: side, height: side };
+  return (
+    <TouchableOpacity
+      style={[styles.control, square]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={paused ? 'Play' : 'Pause'}
+      testID="video-play-pause"
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      <Image source={getArtwork(paused ? 'playvideo' : 'pausevideo')} style={square} />
+    </TouchableOpacity>
   );
 }
 
@@ -176,12 +223,5 @@ const styles = StyleSheet.create({
   nowPlaying: { color: 'white', fontSize: 22, ...shadow },
   close: { position: 'absolute', top: '5%', right: '4%', padding: 6 },
   closeText: { color: 'white', fontSize: 22, fontWeight: 'bold', ...shadow },
-  control: {
-    position: 'absolute',
-    bottom: '4%',
-    alignSelf: 'center',
-    width: controlSide,
-    height: controlSide,
-  },
-  square: { width: controlSide, height: controlSide },
+  control: { position: 'absolute', bottom: '4%', alignSelf: 'center' },
 });

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
-import { WINDOW_DIMENSIONS } from '../catalogue/config';
 import { ITEM_NAMES } from '../catalogue/itemNames';
+import { useScreenMetrics } from '../catalogue/useScreenMetrics';
 import type { SetVideoContent } from './types';
 
 export interface VideoElementProps {
@@ -11,11 +11,11 @@ export interface VideoElementProps {
   setVideocontent: SetVideoContent;
 }
 
-const side = WINDOW_DIMENSIONS.oneFlex;
-
 /** The picture card of one video; a tap anywhere on it opens the player. */
 function VideoCard({ name, setVideocontent }: VideoElementProps) {
   const videoControll = () => setVideocontent({ active: true, name });
+  // The picture's side, one eighth of the window height, follows the window.
+  const side = useScreenMetrics().oneFlex;
   return (
     <TouchableOpacity
       style={styles.cell}
@@ -24,7 +24,7 @@ function VideoCard({ name, setVideocontent }: VideoElementProps) {
       accessibilityRole="button"
       accessibilityLabel={ITEM_NAMES[name] ?? name}
     >
-      <Image source={getArtwork(name)} style={styles.square} />
+      <Image source={getArtwork(name)} style={{ width: side, height: side }} />
     </TouchableOpacity>
   );
 }
@@ -33,5 +33,4 @@ export const VideoElement = memo(VideoCard);
 
 const styles = StyleSheet.create({
   cell: { width: '33.33%', paddingVertical: '2%', alignItems: 'center', justifyContent: 'center' },
-  square: { width: side, height: side },
 });

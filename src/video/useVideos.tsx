@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logDebug } from '../catalogue/config';
+import type { PendingDownload } from '../media/downloadContent';
 import { fillVideoAddressTable, type VideoAddressTable } from '../media/videos';
 import { NO_VIDEO, type LogEvent, type VideoContent } from './types';
 import { VideoClips } from './VideoClips';
@@ -10,7 +11,7 @@ export interface VideosInputs {
   sessionId: string;
   log: LogEvent;
   /** The start-up check's record of missing content files; each change refills the table. */
-  pendingDownload?: unknown;
+  pendingDownload?: PendingDownload;
 }
 
 /**

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
 
 import { SETTINGS } from '../catalogue/settings';
+import type { PendingDownload } from '../media/downloadContent';
 import type { VideoAddressTable } from '../media/videos';
 import { __failOn, __setFile } from '../platform/fakes/files';
 import { __settled, transferRequests } from '../platform/fakes/transfer';
 import { __advanceVideos, __lastVideo, videoDiagnostics } from '../platform/fakes/video';
+import { __setWindow } from '../platform/fakes/windowMetrics';
 import type { TrackingEvent } from '../tracking/client';
 import { NO_VIDEO, type VideoContent } from './types';
 import { useVideos } from './useVideos';
@@ -67,6 +70,24 @@ describe('video shelf', () => {
     ]);
     expect(screen.getByLabelText('Starry Night').props.testID).toBe('video1');
     expect(screen.queryByTestId('video-player')).toBeNull();
+  });
+});
+
+describe('after a change of the window', () => {
+  it('sizes the card pictures and the play/pause control for the new window', async () => {
+    const sides = () => ({
+      card: StyleSheet.flatten(screen.getByTestId('video1').findByType(Image).props.style).width,
+      control: StyleSheet.flatten(control()?.props.style)?.width,
+    });
+    render(<Root table={{ video2: FILE }} />);
+    await act(async () => {});
+    expect(sides()).toEqual({ card: 100, control: undefined });
+    act(() => __setWindow({ width: 320, height: 640 }));
+    fireEvent.press(screen.getByTestId('video2'));
+    await act(async () => {});
+    expect(sides()).toEqual({ card: 80, control: 320 * 0.22 });
+    act(() => __setWindow({ width: 400, height: 800 }));
+    expect(sides()).toEqual({ card: 100, control: 400 * 0.22 });
   });
 });
 
@@ -205,7 +226,7 @@ describe('useVideos', () => {
   it('fills the table at the first show and again when the pending downloads change', async () => {
     __setFile(`${FOLDER}video2.mp4`, 'mp4');
     const { result, rerender } = renderHook(
-      ({ pending }: { pending: unknown }) =>
+      ({ pending }: { pending: PendingDownload }) =>
         useVideos({ sessionId: 's', log, pendingDownload: pending }),
       {
         initialProps: { pending: false },
