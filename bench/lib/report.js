@@ -133,4 +133,114 @@ function writeResults(/** @type {string} */ name, /** @type {unknown} */ data) {
   return file;
 }
 
-module.exports = { summary, med, floorPair, goalRow, table, meets, rowsJson, writeResults, show };
+/**
+ * @typedef {{ browser: import('playwright-core').Browser, url: string, base: string, windowMs: number, round: number, args: ReturnType<import('./appHarness.js')['parseArgs']> }} RoundContext
+ *   `url`: the app; `base`: the floor server (its media at `${base}/media/<name>`).
+ */
+
+/**
+ * The frame of a whole-app benchmark beside its floor page: builds the tree (or serves --dist),
+ * serves it with the local servers and `media` (name → file) from a floor server, and in one
+ * headless Chromium takes the app's rounds and the floor's in turn (app, floor, app, floor…), so
+ * that a change of the machine's load lands on both sides. Then prints the table of `rows` with
+ * the lines `more` adds and the page errors, and writes bench/results/<name>.json. Figures are
+ * printed, never asserted: the exit code is 0 unless the harness itself fails.
+ * @template {{ errors?: string[] }} A
+ * @template F
+ * @param {{
+ *   name: string,
+ *   windowS: number,
+ *   sourceMaps?: boolean,
+ *   media: Record<string, string>,
+ *   appRound: (run: RoundContext) => Promise<A>,
+ *   floorRound: (run: RoundContext) => Promise<F>,
+ *   rows: (app: A[], floors: F[]) => Row[],
+ *   title: (args: RoundContext['args']) => string,
+ *   more?: (run: { app: A[], floors: F[], rows: Row[], browser: import('playwright-core').Browser, url: string, buildDir: string, args: RoundContext['args'] }) => Promise<{ lines: string[], data?: Record<string, unknown> }>,
+ * }} spec
+ */
+async function runAppBench(spec) {
+  const h = require('./appHarness.js');
+  const { ROOT, startAudioServer } = require('./audioHarness.js');
+  const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
+  const args = h.parseArgs(process.argv.slice(2), { windowS: spec.windowS });
+  const build = h.buildApp({ dist: args.dist, sourceMaps: spec.sourceMaps, log });
+  const server = await h.startApp(build.dir);
+  const floorServer = await startAudioServer({ media: spec.media });
+  const browser = await h.launchBrowser();
+  try {
+    const started = Date.now();
+    /** @type {A[]} */
+    const app = [];
+    /** @type {F[]} */
+    const floors = [];
+    for (let round = 0; round < args.rounds; round++) {
+      const run = {
+        browser,
+        url: server.url,
+        base: floorServer.base,
+        windowMs: args.windowMs,
+        round,
+        args,
+      };
+      app.push(await spec.appRound(run));
+      floors.push(await spec.floorRound(run));
+      log(`round ${round + 1}/${args.rounds} done`);
+    }
+    const list = spec.rows(app, floors);
+    const lines = [table(spec.title(args), list)];
+    const extra = spec.more
+      ? await spec.more({
+          app,
+          floors,
+          rows: list,
+          browser,
+          url: server.url,
+          buildDir: build.dir,
+          args,
+        })
+      : { lines: [] };
+    lines.push(...extra.lines);
+    const errors = [...new Set(app.flatMap((r) => r.errors ?? []))];
+    if (errors.length) lines.push('', `Page errors: ${errors.join('; ')}`);
+    lines.push('', `(${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    console.log(lines.join('\n'));
+    const file = writeResults(spec.name, {
+      rounds: args.rounds,
+      windowMs: args.windowMs,
+      figures: rowsJson(list),
+      ...extra.data,
+      samples: app,
+      floorSamples: floors,
+    });
+    log(`results: ${path.relative(ROOT, file)}`);
+  } finally {
+    await browser.close();
+    await floorServer.close();
+    await server.close();
+    build.remove();
+  }
+}
+
+/** Runs a benchmark's main when its file is run, reporting a failure of the harness. */
+function runMain(/** @type {NodeJS.Module} */ module, /** @type {() => Promise<void>} */ main) {
+  if (require.main !== module) return;
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+module.exports = {
+  summary,
+  med,
+  floorPair,
+  goalRow,
+  table,
+  meets,
+  rowsJson,
+  writeResults,
+  show,
+  runAppBench,
+  runMain,
+};

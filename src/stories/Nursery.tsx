@@ -29,7 +29,7 @@ export function Nursery({
   logTale,
   turns,
 }: NurseryProps) {
-  const { view, clipRef, toggle, seek, close } = useStoryPlayer({
+  const { view, progress, clipRef, toggle, seek, close } = useStoryPlayer({
     kind: 'nursery',
     storyKey: nursery,
     loadAudio: getSoundResourceTale,
@@ -43,6 +43,7 @@ export function Nursery({
     <StoryPlayerScreen
       kind="nursery"
       state={view.state}
+      progress={progress}
       onToggle={toggle}
       onSeek={seek}
       onClose={close}

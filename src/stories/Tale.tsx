@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
@@ -6,6 +7,7 @@ import { imageFilter } from '../platform/imageFilter';
 import type { AudioTurns } from './audioTurns';
 import type { HomePlayback } from './storyPlayer';
 import { StoryPlayerScreen } from './StoryPlayerScreen';
+import { useStoryProgress, type ProgressStore } from './storyProgress';
 import { useStoryPlayer } from './useStoryPlayer';
 
 export interface TaleProps {
@@ -20,7 +22,8 @@ export interface TaleProps {
 
 /**
  * The tale's picture: in colour on the left `progress` % and grey on the rest, the grey copy
- * shifted so that both line up.
+ * shifted back so that both line up. The grey layer moves by transforms, which the screen's
+ * compositor applies without drawing the (filtered) picture again at each tick.
  */
 export function TalePicture({
   tale,
@@ -36,23 +39,52 @@ export function TalePicture({
   const picture = getArtwork(tale + 'tale');
   const coloured = (width * progress) / 100;
   return (
-    <View style={{ width, height }} testID="tale-picture" accessibilityLabel="Tale picture">
-      {picture !== undefined ? (
-        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-      ) : null}
-      <View style={[styles.greyPart, { left: coloured }]} testID="tale-picture-grey">
-        <imageFilter.GreyscaleImage
-          source={picture}
-          style={[styles.greyPicture, { width, left: -coloured }]}
-        />
+    <View
+      style={[styles.picture, { width, height }]}
+      testID="tale-picture"
+      accessibilityLabel="Tale picture"
+    >
+      <ColourPicture picture={picture} />
+      <View
+        style={[styles.greyPart, { width, transform: [{ translateX: coloured }] }]}
+        testID="tale-picture-grey"
+      >
+        <View style={[styles.greyPicture, { width, transform: [{ translateX: -coloured }] }]}>
+          <GreyPicture picture={picture} />
+        </View>
       </View>
     </View>
   );
 }
 
+/** The picture in colour, under the grey part; it stays as it is while the tale goes on. */
+const ColourPicture = memo(function ColourPicture({ picture }: { picture: number | undefined }) {
+  return picture !== undefined ? (
+    <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+  ) : null;
+});
+
+/** The picture in grey, which the grey part shows; it too stays as it is. */
+const GreyPicture = memo(function GreyPicture({ picture }: { picture: number | undefined }) {
+  return <imageFilter.GreyscaleImage source={picture} style={StyleSheet.absoluteFill} />;
+});
+
+/** The picture as the tale's progress colours it in, redrawn alone at each tick. */
+const ProgressPicture = memo(function ProgressPicture({
+  progress,
+  ...rest
+}: {
+  tale: string;
+  progress: ProgressStore;
+  width: number;
+  height: number;
+}) {
+  return <TalePicture {...rest} progress={useStoryProgress(progress, 'progress')} />;
+});
+
 /** The full-screen player in which one fairy tale is read aloud. */
 export function Tale({ tale, handleModalDisplay, cleanAllOther, logTale, turns }: TaleProps) {
-  const { view, toggle, seek, close } = useStoryPlayer({
+  const { view, progress, toggle, seek, close } = useStoryPlayer({
     kind: 'tale',
     storyKey: tale,
     loadAudio: getSoundResourceTale,
@@ -65,13 +97,14 @@ export function Tale({ tale, handleModalDisplay, cleanAllOther, logTale, turns }
     <StoryPlayerScreen
       kind="tale"
       state={view.state}
+      progress={progress}
       onToggle={toggle}
       onSeek={seek}
       onClose={close}
       renderFrame={(layout) => (
-        <TalePicture
+        <ProgressPicture
           tale={tale}
-          progress={view.state.progress}
+          progress={progress}
           width={layout.frameWidth}
           height={layout.frameHeight}
         />
@@ -81,6 +114,7 @@ export function Tale({ tale, handleModalDisplay, cleanAllOther, logTale, turns }
 }
 
 const styles = StyleSheet.create({
-  greyPart: { position: 'absolute', top: 0, bottom: 0, right: 0, overflow: 'hidden' },
-  greyPicture: { position: 'absolute', top: 0, bottom: 0 },
+  picture: { overflow: 'hidden' },
+  greyPart: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  greyPicture: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

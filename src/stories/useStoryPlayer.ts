@@ -8,12 +8,17 @@ import {
   type StoryPlayerDeps,
   type StoryView,
 } from './storyPlayer';
+import { createProgressStore, sameButProgress } from './storyProgress';
 
 export type StoryPlayerOptions = Omit<StoryPlayerDeps, 'onChange' | 'clip'>;
 
 /**
  * The state of one open player: made when the player shows (which starts the load and logs
  * "open_dialog"), let go of when it goes away. The options are read once, when it opens.
+ *
+ * A change that only moves the progress (a tick of the progress timer) goes to `progress` alone
+ * and redraws only what shows it; `view.state.progress` and `view.state.remaining` are those of
+ * the last other change.
  */
 export function useStoryPlayer(options: StoryPlayerOptions) {
   const [initial] = useState(options);
@@ -23,12 +28,24 @@ export function useStoryPlayer(options: StoryPlayerOptions) {
     state: openStory(initial.kind),
     clipSource: null,
   }));
+  const [progress] = useState(() => createProgressStore(openStory(initial.kind)));
 
   useEffect(() => {
+    let shown: StoryView | null = null;
+    const onChange = (next: StoryView) => {
+      progress.set({ progress: next.state.progress, remaining: next.state.remaining });
+      const same =
+        shown !== null &&
+        shown.clipSource === next.clipSource &&
+        sameButProgress(shown.state, next.state);
+      if (same) return;
+      shown = next;
+      setView(next);
+    };
     const player = createStoryPlayer({
       ...initial,
       clip: () => clipRef.current,
-      onChange: setView,
+      onChange,
     });
     playerRef.current = player;
     player.open();
@@ -36,10 +53,10 @@ export function useStoryPlayer(options: StoryPlayerOptions) {
       playerRef.current = null;
       void player.release();
     };
-  }, [initial]);
+  }, [initial, progress]);
 
   const toggle = useCallback(() => void playerRef.current?.toggle(), []);
   const seek = useCallback((d: SeekDirection) => void playerRef.current?.seek(d), []);
   const close = useCallback(() => void playerRef.current?.close(), []);
-  return { view, clipRef, toggle, seek, close };
+  return { view, progress, clipRef, toggle, seek, close };
 }
