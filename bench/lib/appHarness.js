@@ -473,7 +473,11 @@ async function tapToSwitch(page, key, from) {
     // The source stays on the speakers; the probe waits for the next switch's alone.
     const watch = w.__benchWatch;
     watch.next = null;
-    watch.connected?.node.disconnect(watch.connected.probe);
+    try {
+      watch.connected?.node.disconnect(watch.connected.probe);
+    } catch {
+      // the app let go of that source already (its first seconds handed over to the whole)
+    }
     watch.connected = null;
     return at === null ? null : at - harness.tapStart;
   });

@@ -251,14 +251,22 @@ test('a long MP3 starts before it is decoded whole and hands over to the whole o
   assert.equal(result.kept, 1, 'the whole buffer is kept for the next play');
 });
 
-test('a sound made ready ahead starts from its first seconds, hands over on the same sample, and is let go for another set', async () => {
+test('a sound made ready ahead (from its offline copy) starts from its first seconds, hands over on the same sample, and is let go for another set', async () => {
   const result = await page.evaluate(async () => {
     // @ts-ignore the page's own globals
     const { harness, probe, platform } = window;
     const { audio, webAudio } = platform;
     const ctx = webAudio.context();
     const url = new URL('/media/long.mp3', location.href).href;
-    audio.prepareSounds([{ uri: '/media/long.mp3' }, { uri: '/media/short.wav' }]);
+    // Sounds are made ready from the app's offline copy only, never by a request.
+    const offline = await caches.open('bench-offline');
+    await offline.put(url, await fetch(url));
+    await offline.put('/media/short.wav', await fetch('/media/short.wav'));
+    audio.prepareSounds([
+      { uri: '/media/long.mp3' },
+      { uri: '/media/short.wav' },
+      { uri: '/media/loop.wav' },
+    ]);
     for (let i = 0; i < 200 && webAudio.preparedSounds().length < 2; i++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -283,8 +291,10 @@ test('a sound made ready ahead starts from its first seconds, hands over on the 
     const count = samples.length - a;
     for (let i = 0; i < count; i++) worst = Math.max(worst, Math.abs(samples[a + i] - ref[b + i]));
     audio.prepareSounds([{ uri: '/media/short.wav' }]);
+    await caches.delete('bench-offline');
     return { prepared, url, wholeAtLoad, a, count, worst, after: webAudio.preparedSounds() };
   });
+  // Not loop.wav: the app holds no offline copy of it, and none is fetched for this.
   assert.equal(result.prepared.length, 2);
   assert.ok(result.prepared.includes(result.url));
   assert.equal(result.wholeAtLoad, false, 'the file was decoded whole before it started');

@@ -147,8 +147,19 @@ export function preparedKeys(): string[] {
 }
 
 /**
+ * The bytes of a URL as the app's offline copy (Cache Storage) holds them, without a request:
+ * making a sound ready ahead never costs a server anything. Rejects when no copy is kept.
+ */
+async function cachedBytes(url: string): Promise<Blob> {
+  const match = typeof caches === 'undefined' ? undefined : await caches.match(url);
+  if (!match) throw new Error(`No offline copy of ${url}`);
+  return match.blob();
+}
+
+/**
  * The first `PREPARED_SECONDS` of a sound, decoded: a prefix of its bytes, or the whole sound when
- * it is short (`whole`). Rejects when the bytes cannot be had or decoded.
+ * it is short (`whole`). A URL's bytes come from the app's offline copy only. Rejects when the
+ * bytes cannot be had that way or cannot be decoded.
  */
 export async function decodeHead(
   ctx: BaseAudioContext,
@@ -158,10 +169,8 @@ export async function decodeHead(
   const onHead = (bytes: ArrayBuffer) => {
     head = bytes;
   };
-  const data =
-    'url' in source
-      ? await readUrl(source.url, onHead, PREPARED_SECONDS)
-      : await readBlob(source.blob, onHead, PREPARED_SECONDS);
+  const blob = 'url' in source ? await cachedBytes(source.url) : source.blob;
+  const data = await readBlob(blob, onHead, PREPARED_SECONDS);
   if (head) return { buffer: await decode(ctx, head), whole: false };
   return { buffer: await decode(ctx, data), whole: true };
 }

@@ -32,6 +32,12 @@ function idle(): Promise<void> {
   });
 }
 
+/**
+ * Passes over the set while some sound of it could not be made ready (a built-in sound's offline
+ * copy may still be on its way at the first launch), this long apart.
+ */
+const RETRY_MS = [2_000, 5_000, 15_000];
+
 /** Makes `origins` ready (see above); returns at once. */
 export function prepareSounds(ctx: BaseAudioContext, origins: readonly Origin[]): void {
   generation += 1;
@@ -39,14 +45,24 @@ export function prepareSounds(ctx: BaseAudioContext, origins: readonly Origin[])
   const wanted = new Set(origins.map(soundName));
   dropHeads((key) => wanted.has(soundOf(key)));
   void (async () => {
-    for (const origin of origins) {
-      await idle();
-      if (mine !== generation || !headFits()) return;
-      try {
-        await prepareFrom(ctx, origin);
-      } catch {
-        // Not made ready: a tap on it loads it as usual.
+    let left = [...origins];
+    for (let pass = 0; left.length > 0; pass++) {
+      if (pass > 0) {
+        if (pass > RETRY_MS.length) return;
+        await new Promise((resolve) => setTimeout(resolve, RETRY_MS[pass - 1]));
       }
+      const failed: Origin[] = [];
+      for (const origin of left) {
+        await idle();
+        if (mine !== generation || !headFits()) return;
+        try {
+          await prepareFrom(ctx, origin);
+        } catch {
+          // Not made ready (yet): a tap on it loads it as usual.
+          failed.push(origin);
+        }
+      }
+      left = failed;
     }
   })();
 }
