@@ -61,8 +61,11 @@ async function batchRound(/** @type {import('playwright-core').Browser} */ brows
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     /** @type {number | null} */
     let first = null;
+    // The batch fetches; a media element's look at a video's header at launch is none of it.
     page.on('request', (r) => {
-      if (first === null && r.url().includes('/sounds/')) first = Date.now();
+      if (first === null && r.url().includes('/sounds/') && r.resourceType() === 'fetch') {
+        first = Date.now();
+      }
     });
     await page.goto(url);
     const deadline = Date.now() + 120_000;

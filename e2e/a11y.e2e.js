@@ -1,24 +1,11 @@
 // @ts-check
 // A parent who uses the keyboard or a screen reader: the Tab key stays on the page in view, a
 // playing card and the chosen timer option say so, and the Timer button speaks the time left.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
+const { optInDiagnostics, serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
@@ -35,8 +22,8 @@ const focused = (page) =>
   });
 
 test('the Tab key reaches only the page in view: the 4th Lullabies card in a few presses', async () => {
-  const page = await browser.newPage(DESKTOP);
-  await page.goto(servers.url);
+  const page = await env.browser.newPage(DESKTOP);
+  await page.goto(env.servers.url);
   await page.getByRole('tab', { selected: true, name: /Lullabies/ }).waitFor();
   // The cards of the page in view, in order; those of the other pages are hidden from the tree.
   const cards = page.getByRole('button', { pressed: false });
@@ -66,8 +53,8 @@ test('the Tab key reaches only the page in view: the 4th Lullabies card in a few
 });
 
 test('the chosen timer option is checked and the Timer button speaks the time left', async () => {
-  const page = await browser.newPage(PHONE);
-  await page.goto(servers.url);
+  const page = await env.browser.newPage(PHONE);
+  await page.goto(env.servers.url);
   await page.getByTestId('musicbox').tap();
   await page.getByRole('button', { pressed: true }).and(page.getByTestId('musicbox')).waitFor();
 
@@ -82,8 +69,8 @@ test('the chosen timer option is checked and the Timer button speaks the time le
 });
 
 test('Escape closes a dialog and the focus returns to the button that opened it', async () => {
-  const page = await browser.newPage(DESKTOP);
-  await page.goto(servers.url);
+  const page = await env.browser.newPage(DESKTOP);
+  await page.goto(env.servers.url);
   const timer = page.getByRole('button', { name: 'Timer' });
   await timer.focus();
   await page.keyboard.press('Enter');
@@ -99,8 +86,8 @@ test('Escape closes a dialog and the focus returns to the button that opened it'
 });
 
 test('the arrow keys, Home and End move between tabs on the tab strip', async () => {
-  const page = await browser.newPage(DESKTOP);
-  await page.goto(servers.url);
+  const page = await env.browser.newPage(DESKTOP);
+  await page.goto(env.servers.url);
   const selected = page.getByRole('tab', { selected: true });
   await selected.focus();
   const steps = [
@@ -123,8 +110,8 @@ test('the arrow keys, Home and End move between tabs on the tab strip', async ()
 test('a desktop window shows the phone design in a centred column; a phone is filled', async () => {
   /** @param {{ viewport: { width: number, height: number } }} options */
   const layout = async (options) => {
-    const page = await browser.newPage(options);
-    await page.goto(servers.url);
+    const page = await env.browser.newPage(options);
+    await page.goto(env.servers.url);
     await page.getByTestId('musicbox').waitFor();
     const box = async (/** @type {string} */ id) => {
       const b = await page.getByTestId(id).boundingBox();
@@ -149,9 +136,9 @@ test('a desktop window shows the phone design in a centred column; a phone is fi
 });
 
 test('after a resize the layout follows; other redraws leave the cards alone', async () => {
-  const page = await browser.newPage(DESKTOP);
+  const page = await env.browser.newPage(DESKTOP);
   await optInDiagnostics(page);
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.getByTestId('musicbox').waitFor();
   const cardRenders = () =>
     page.evaluate(() => /** @type {any} */ (globalThis).__nidovelCardRenders);

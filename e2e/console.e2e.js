@@ -1,24 +1,11 @@
 // @ts-check
 // A normal session in the production build: play and stop, the sleep timer, the dialogs, the tabs,
 // sharing and a recording. The console carries only the lines the app is meant to write there.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { isActive, serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser({ args: ['--use-fake-device-for-media-stream'] });
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser({ args: ['--use-fake-device-for-media-stream'] });
 
 /** Lines the app writes to the console on purpose in such a session. */
 const EXPECTED = [
@@ -30,12 +17,8 @@ const EXPECTED = [
   /^Recording stopped and stored at: {2}file:\/\/\/documents\/recordings\/\S+$/,
 ];
 
-/** @param {import('playwright-core').Page} page @param {string} key */
-const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
-
 test('a normal session writes no library warnings and no traces to the console', async () => {
-  const context = await browser.newContext({
+  const context = await env.browser.newContext({
     viewport: { width: 390, height: 844 },
     permissions: ['microphone'],
   });
@@ -48,7 +31,7 @@ test('a normal session writes no library warnings and no traces to the console',
   const lines = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e}`));
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.getByRole('tab', { selected: true }).waitFor();
   await page.waitForTimeout(1500); // the delayed start-up step
 

@@ -171,7 +171,7 @@ test('the survey opens while one runs, posts both pages, keeps answers through a
   await page.getByRole('button', { name: 'Submit' }).click();
   await survey.waitFor({ state: 'detached' });
 
-  const stored = servers.app.store.recent(10).surveys.reverse();
+  const stored = (await servers.app.store.recent(10)).surveys.reverse();
   assert.deepEqual(
     stored.map((/** @type {any} */ s) => [s.version, s.page, s.data]),
     [

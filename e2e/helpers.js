@@ -1,11 +1,14 @@
 // @ts-check
 // Shared set-up of the browser tests: the real servers in-process on a free port with a fresh
-// database, and Debian's Chromium driven by playwright-core.
+// database, and Debian's Chromium driven by playwright-core; and what several tests read of a
+// page (the audio layer, the download folder, the app shell) or do to the build (a deployment).
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const http = require('node:http');
 const { execFileSync, spawn } = require('node:child_process');
+const { Readable, pipeline } = require('node:stream');
 const { chromium } = require('playwright-core');
 
 function findChromium() {
@@ -41,6 +44,150 @@ async function asReturningUser(target) {
       localStorage.setItem('first_open_app', 'new');
     }
   });
+}
+
+/**
+ * Polls `read` until `ok` holds (at most `ms`, every `every` ms), and returns the last value.
+ * @template T
+ * @param {() => T | Promise<T>} read
+ * @param {(value: T) => boolean} ok
+ */
+async function until(read, ok, ms = 15000, every = 100) {
+  const deadline = Date.now() + ms;
+  let value = await read();
+  while (!ok(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, every));
+    value = await read();
+  }
+  return value;
+}
+
+/**
+ * Opens the app with its diagnostics on in a new page of `context`, once a tab is selected.
+ * `errors` collects the page's uncaught errors and, with `consoleErrors`, the errors and warnings
+ * it writes to the console.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} url
+ */
+async function openApp(context, url, { consoleErrors = false } = {}) {
+  await optInDiagnostics(context);
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (consoleErrors) {
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
+    });
+  }
+  await page.goto(url);
+  await page.getByRole('tab', { selected: true }).waitFor();
+  return { page, errors };
+}
+
+/** Whether a card shows as playing. @param {import('playwright-core').Page} page @param {string} key */
+const isActive = (page, key) =>
+  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
+
+/**
+ * What the web audio layer holds: loaded sounds and playing buffer sources (diagnostics on).
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<{ sounds: number, sources: number }>}
+ */
+const audioState = (page) =>
+  page.evaluate(() => {
+    const r = /** @type {any} */ (globalThis).__nidovelAudio.resources();
+    return { sounds: r.sounds, sources: r.sources };
+  });
+
+/** The web audio layer's clock, in seconds. @param {import('playwright-core').Page} page */
+const audioClock = (page) =>
+  page.evaluate(() => /** @type {any} */ (globalThis).__nidovelAudio.context().currentTime);
+
+/**
+ * Polls the audio layer until `ok` holds (at most `ms`), and returns what it last held.
+ * @param {import('playwright-core').Page} page
+ * @param {(s: { sounds: number, sources: number }) => boolean} ok
+ */
+const waitForAudio = (page, ok, ms = 8000) => until(() => audioState(page), ok, ms, 50);
+
+/** Every entry of the download folder in the page's private file space. @param {import('playwright-core').Page} page */
+const folderEntries = (page) =>
+  page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents');
+      const dir = await docs.getDirectoryHandle('Nidovel');
+      /** @type {string[]} */
+      const names = [];
+      // @ts-ignore - async iteration of a directory handle
+      for await (const [name] of dir.entries()) names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  });
+
+/** Names in the download folder, temporary files of transfers under way left out. */
+const downloadedFiles = async (/** @type {import('playwright-core').Page} */ page) =>
+  (await folderEntries(page)).filter((name) => !name.startsWith('.'));
+
+/**
+ * Waits until `name` is in the download folder and fails the test if it does not come.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
+async function waitForDownload(page, name, ms = 10000) {
+  const names = await until(
+    () => downloadedFiles(page),
+    (n) => n.includes(name),
+    ms,
+  );
+  if (!names.includes(name)) throw new Error(`${name} is not downloaded after ${ms} ms`);
+}
+
+/** Waits until the service worker keeps the app shell. @param {import('playwright-core').Page} page */
+const waitForShell = (page) =>
+  page.evaluate(async () => {
+    const deadline = Date.now() + 15000;
+    while (Date.now() < deadline) {
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (reg?.active?.state === 'activated') return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('the service worker did not take over');
+  });
+
+/** A temporary copy of the browser build, for a test to deploy over. @param {string} prefix */
+function copyOfBuild(prefix) {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  fs.cpSync(path.join(__dirname, '..', 'dist'), webDir, { recursive: true });
+  return webDir;
+}
+
+/**
+ * Deploys a second build over the one in `webDir`: the same bundle under a new hashed name,
+ * marking the page as deployment 2 (`globalThis.__deployment`), and a service worker for it.
+ * With `removeOld` the old bundle is gone from the server, as after a real deployment.
+ * @param {string} webDir
+ */
+async function deploySecondBuild(webDir, { removeOld = false } = {}) {
+  const { buildServiceWorker } = require('../scripts/service-worker.js');
+  const indexPath = path.join(webDir, 'index.html');
+  const html = fs.readFileSync(indexPath, 'utf8');
+  const oldSrc = /** @type {RegExpMatchArray} */ (
+    html.match(/\/_expo\/static\/js\/web\/[^"]+\.js/)
+  )[0];
+  const code = `${fs.readFileSync(path.join(webDir, oldSrc), 'utf8')}\n;globalThis.__deployment = 2;\n`;
+  const newSrc = oldSrc.replace(
+    /-[0-9a-f]{32}\.js$/,
+    `-${crypto.createHash('md5').update(code).digest('hex')}.js`,
+  );
+  fs.writeFileSync(path.join(webDir, newSrc), code);
+  if (removeOld) fs.rmSync(path.join(webDir, oldSrc));
+  fs.writeFileSync(indexPath, html.replace(oldSrc, newSrc));
+  await buildServiceWorker(webDir);
+  return { oldSrc, newSrc };
 }
 
 /**
@@ -88,6 +235,30 @@ async function startServers(overrides = {}) {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Starts the servers and a browser before the tests of the calling file and closes both after
+ * them; the answer holds the two while the tests run.
+ * @param {Parameters<typeof launchBrowser>[0]} [browserOptions]
+ */
+function serversAndBrowser(browserOptions) {
+  const { before, after } = require('node:test');
+  const held = {
+    /** @type {Awaited<ReturnType<typeof startServers>>} */
+    servers: /** @type {any} */ (undefined),
+    /** @type {import('playwright-core').Browser} */
+    browser: /** @type {any} */ (undefined),
+  };
+  before(async () => {
+    held.servers = await startServers();
+    held.browser = await launchBrowser(browserOptions);
+  });
+  after(async () => {
+    await held.browser?.close();
+    await held.servers?.close();
+  });
+  return held;
 }
 
 /**
@@ -201,11 +372,99 @@ async function optInDiagnostics(target) {
   });
 }
 
+/**
+ * A front for the servers at `target` on a port of its own: the browser talks to it as it would
+ * to the maker's servers. `kill()` cuts every connection at once, mid-response, and closes the
+ * port, as a server that dies does; `restart()` opens the same port again. Response bodies of
+ * the paths `slow` picks trickle at `bytesPerSecond`, so a kill can land in the middle of one.
+ * @param {string} target
+ * @param {{ slow?: (pathname: string) => boolean, bytesPerSecond?: number }} [options]
+ */
+async function startFront(target, options = {}) {
+  const upstream = new URL(target);
+  const agent = new http.Agent({ keepAlive: false });
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  const front = {
+    url: '',
+    slow: options.slow ?? (() => false),
+    bytesPerSecond: options.bytesPerSecond ?? 256 * 1024,
+    async kill() {
+      const closed = new Promise((resolve) => server.close(resolve));
+      for (const socket of sockets) socket.destroy();
+      await closed;
+    },
+    async restart() {
+      await new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(undefined)));
+    },
+    close() {
+      return server.listening ? front.kill() : Promise.resolve();
+    },
+  };
+  const server = http.createServer((req, res) => {
+    const out = http.request(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+        agent,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        const pathname = new URL(req.url ?? '/', upstream).pathname;
+        // A connection cut by a kill ends the pipe; that is no fault of the front.
+        const ignore = () => {};
+        if (!front.slow(pathname)) {
+          pipeline(answer, res, ignore);
+          return;
+        }
+        const step = Math.max(1, Math.round(front.bytesPerSecond / 20));
+        const trickle = async function* () {
+          for await (const data of answer) {
+            for (let at = 0; at < data.length; at += step) {
+              yield data.subarray(at, at + step);
+              await new Promise((resolve) => setTimeout(resolve, 50));
+            }
+          }
+        };
+        pipeline(Readable.from(trickle()), res, ignore);
+      },
+    );
+    out.on('error', () => res.destroy());
+    res.on('close', () => out.destroy());
+    req.pipe(out);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const port = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  front.url = `http://127.0.0.1:${port}`;
+  return front;
+}
+
 module.exports = {
   launchBrowser,
+  serversAndBrowser,
+  openApp,
+  until,
+  isActive,
+  audioState,
+  audioClock,
+  waitForAudio,
+  folderEntries,
+  downloadedFiles,
+  waitForDownload,
+  waitForShell,
+  copyOfBuild,
+  deploySecondBuild,
   launchOwnChromium,
   startServers,
   findChromium,
   optInDiagnostics,
   asReturningUser,
+  startFront,
 };

@@ -1,28 +1,15 @@
 // @ts-check
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
+const { optInDiagnostics, serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 test('a new user opens the app and finds the home screen on the Lullabies tab', async () => {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await env.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = /** @type {string[]} */ ([]);
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
 
   const selected = page.getByRole('tab', { selected: true });
   await selected.waitFor();
@@ -38,10 +25,10 @@ test('a new user opens the app and finds the home screen on the Lullabies tab', 
 test('the production build shows its diagnostics only to a page that opted in', async () => {
   /** @param {boolean} optIn */
   const globalsOf = async (optIn) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     if (optIn) await optInDiagnostics(context);
     const page = await context.newPage();
-    await page.goto(servers.url);
+    await page.goto(env.servers.url);
     await page.getByTestId('musicbox').click();
     await page.getByTestId('musicbox').and(page.locator('[aria-pressed="true"]')).waitFor();
     const seen = await page.evaluate(() => {
@@ -56,13 +43,13 @@ test('the production build shows its diagnostics only to a page that opted in', 
 });
 
 test('a page shows nothing of its neighbour: no "NEW" ribbon peeks in at the right edge', async () => {
-  const context = await browser.newContext({
+  const context = await env.browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
   });
   const page = await context.newPage();
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.getByRole('tab', { name: /Popular/ }).tap();
   await page.getByRole('tab', { name: /Popular/, selected: true }).waitFor();
   await page.waitForTimeout(800);

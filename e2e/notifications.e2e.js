@@ -62,10 +62,50 @@ const scheduled = (page, id) =>
     id,
   );
 
+/**
+ * Counts, in every page of the context, the notifications the browser has finished showing and
+ * the showings under way. The tests read the worker's shown list only once nothing is being
+ * shown: Chromium drops a notification whose showing is under way when the list is read.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+const countShowings = (context) =>
+  context.addInitScript(() => {
+    const counts = { underWay: 0, /** @type {string[]} */ shown: [] };
+    Object.assign(globalThis, { __e2eShowings: counts });
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      counts.underWay += 1;
+      try {
+        await show.call(this, title, options);
+        counts.shown.push(String(options?.tag));
+      } finally {
+        counts.underWay -= 1;
+      }
+    };
+  });
+
+/**
+ * The tags the worker shows, read once the page has shown the one with this tag.
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').Worker} worker
+ * @param {string} tag
+ */
+async function shownOnceShowing(page, worker, tag) {
+  await eventually(
+    () =>
+      page.evaluate((t) => {
+        const { underWay, shown } = /** @type {any} */ (globalThis).__e2eShowings;
+        return underWay === 0 && shown.includes(t);
+      }, tag),
+    `the showing of ${tag}`,
+  );
+  return shownTags(worker);
+}
+
 /** A context whose pages may show notifications, with the app open and its worker running. */
 async function openApp({ fakeClock = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['notifications'], { origin: servers.url });
+  await countShowings(context);
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
@@ -99,63 +139,49 @@ const fire = (worker, type, tag) =>
     [type, tag],
   );
 
-// Known fault: in the whole browser run (`npm test`) the hidden page does not show the due reminder
-// within the wait, while the same file passes run alone (`npm run test:e2e -- notifications.e2e`).
-// Until that is found it runs only when asked for with NIDOVEL_E2E_REMINDER=1.
-test(
-  'a reminder due while the app is in the background is shown; its dismissal brings the next text',
-  {
-    skip:
-      process.env.NIDOVEL_E2E_REMINDER !== '1' &&
-      'fails in the whole run only; set NIDOVEL_E2E_REMINDER=1',
-  },
-  async () => {
-    const { context, page, worker, errors, startedAt } = await openApp({ fakeClock: true });
-    await scheduled(page, 'weekly_notification1');
-    const first = (await schedule(page)).weekly_notification1;
-    assert.equal(first.notification.title, FIRST_TITLE);
-    assert.deepEqual(first.notification.data, { userId: 'null' });
-    // Scheduled at the launch: a week and two hours after it.
-    const launchedAt = first.dueAt - WEEK_AND_TWO_HOURS;
-    assert.ok(launchedAt >= startedAt && launchedAt < startedAt + 20000, 'scheduled at the launch');
+test('a reminder due while the app is in the background is shown; its dismissal brings the next text', async () => {
+  const { context, page, worker, errors, startedAt } = await openApp({ fakeClock: true });
+  await scheduled(page, 'weekly_notification1');
+  const first = (await schedule(page)).weekly_notification1;
+  assert.equal(first.notification.title, FIRST_TITLE);
+  assert.deepEqual(first.notification.data, { userId: 'null' });
+  // Scheduled at the launch: a week and two hours after it.
+  const launchedAt = first.dueAt - WEEK_AND_TWO_HOURS;
+  assert.ok(launchedAt >= startedAt && launchedAt < startedAt + 20000, 'scheduled at the launch');
 
-    // Another tab in front: the app is out of the foreground when the week has gone by. (Playwright
-    // keeps every page focused unless told not to.)
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
-    await (await context.newPage()).bringToFront();
-    await page.waitForFunction(() => !document.hasFocus());
-    await page.clock.fastForward(WEEK_AND_TWO_HOURS + 61000);
-    await eventually(
-      async () => (await shownTags(worker)).includes('weekly_notification1'),
-      'the reminder',
-    );
-    await eventually(() => reminderEvents().length === 1, 'the delivery at /track');
+  // Another tab in front: the app is out of the foreground when the week has gone by. (Playwright
+  // keeps every page focused unless told not to.)
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  await (await context.newPage()).bringToFront();
+  await page.waitForFunction(() => !document.hasFocus());
+  await page.clock.fastForward(WEEK_AND_TWO_HOURS + 61000);
+  assert.ok(
+    (await shownOnceShowing(page, worker, 'weekly_notification1')).includes('weekly_notification1'),
+  );
+  await eventually(() => reminderEvents().length === 1, 'the delivery at /track');
 
-    await fire(worker, 'notificationclose', 'weekly_notification1');
-    await scheduled(page, 'weekly_notification2');
-    const next = await schedule(page);
-    assert.deepEqual(Object.keys(next), ['weekly_notification2']);
-    const dismissedAt = await page.evaluate(() => Date.now());
-    assert.ok(
-      Math.abs(next.weekly_notification2.dueAt - (dismissedAt + WEEK_AND_TWO_HOURS)) < 5000,
-    );
-    assert.deepEqual(next.weekly_notification2.notification.data, { userId: 'null' });
+  await fire(worker, 'notificationclose', 'weekly_notification1');
+  await scheduled(page, 'weekly_notification2');
+  const next = await schedule(page);
+  assert.deepEqual(Object.keys(next), ['weekly_notification2']);
+  const dismissedAt = await page.evaluate(() => Date.now());
+  assert.ok(Math.abs(next.weekly_notification2.dueAt - (dismissedAt + WEEK_AND_TWO_HOURS)) < 5000);
+  assert.deepEqual(next.weekly_notification2.notification.data, { userId: 'null' });
 
-    await eventually(() => reminderEvents().length === 2, 'the dismissal at /track');
-    const background = {
-      eventValue: FIRST_TITLE,
-      eventLabel: 'weekly_notification1',
-      userAccountId: 'background_session',
-    };
-    assert.deepEqual(reminderEvents(), [
-      { eventAction: 'notification_received', ...background },
-      { eventAction: 'notification_dismiss', ...background },
-    ]);
-    assert.deepEqual(errors, []);
-    await context.close();
-  },
-);
+  await eventually(() => reminderEvents().length === 2, 'the dismissal at /track');
+  const background = {
+    eventValue: FIRST_TITLE,
+    eventLabel: 'weekly_notification1',
+    userAccountId: 'background_session',
+  };
+  assert.deepEqual(reminderEvents(), [
+    { eventAction: 'notification_received', ...background },
+    { eventAction: 'notification_dismiss', ...background },
+  ]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
 
 /** Makes the scheduled reminder due a second ago, as if a week had gone by. @param {import('playwright-core').Page} page @param {string} id */
 const makeDue = (page, id) =>
@@ -173,9 +199,8 @@ test('with no page open, a dismissal waits for the next start, and a tap opens t
   // the foreground, so no delivery is reported.
   await makeDue(page, 'weekly_notification1');
   await page.reload();
-  await eventually(
-    async () => (await shownTags(worker)).includes('weekly_notification1'),
-    'the reminder',
+  assert.ok(
+    (await shownOnceShowing(page, worker, 'weekly_notification1')).includes('weekly_notification1'),
   );
   await page.close();
 
@@ -200,9 +225,8 @@ test('with no page open, a dismissal waits for the next start, and a tap opens t
   // and opens the app (a tap the browser did not see may not open windows: the test opens it).
   await makeDue(next, 'weekly_notification2');
   await next.reload();
-  await eventually(
-    async () => (await shownTags(worker)).includes('weekly_notification2'),
-    'the next reminder',
+  assert.ok(
+    (await shownOnceShowing(next, worker, 'weekly_notification2')).includes('weekly_notification2'),
   );
   await next.close();
   await fire(worker, 'notificationclick', 'weekly_notification2');

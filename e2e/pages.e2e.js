@@ -2,30 +2,17 @@
 // A parent opens the privacy policy and the feedback form from the app at night, on a phone:
 // the pages are dark like the app, fit a narrow screen, and the form works by keyboard with a
 // visible focus ring and named fields.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 const NIGHT = 'rgb(11, 20, 55)';
 
 test('the privacy policy is dark and fits a 320 px screen', async () => {
-  const page = await browser.newPage({ viewport: { width: 320, height: 640 } });
-  await page.goto(`${servers.url}/privacy-policy`);
+  const page = await env.browser.newPage({ viewport: { width: 320, height: 640 } });
+  await page.goto(`${env.servers.url}/privacy-policy`);
   const look = await page.evaluate(() => ({
     background: getComputedStyle(document.body).backgroundColor,
     text: getComputedStyle(document.body).color,
@@ -39,8 +26,8 @@ test('the privacy policy is dark and fits a 320 px screen', async () => {
 });
 
 test('the feedback form by keyboard: named fields, a visible focus ring, a dark thank-you', async () => {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`${servers.url}/app-feedback`);
+  const page = await env.browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${env.servers.url}/app-feedback`);
   await page.keyboard.press('Tab');
   const ring = await page.evaluate(() => {
     const el = /** @type {HTMLElement} */ (document.activeElement);

@@ -1,35 +1,22 @@
 // @ts-check
 // Sharing from "Rate Us": the thank-you picture with its cross on the picture's corner at every
 // window size, and a browser with neither share sheet nor clipboard.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const { serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 /** @param {import('playwright-core').Page} page */
 async function shareApp(page) {
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.getByRole('tab', { selected: true }).waitFor();
   await page.getByText('Rate Us', { exact: true }).click();
   await page.getByRole('button', { name: 'Share App' }).click();
 }
 
 test('the thank-you cross sits on the picture’s top-right corner at every window size', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
     Object.defineProperty(navigator, 'share', { value: async () => {}, configurable: true });
   });
@@ -74,7 +61,7 @@ test('the thank-you cross sits on the picture’s top-right corner at every wind
 });
 
 test('no share sheet and a refused clipboard: the link is shown to copy by hand', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
     navigator.clipboard.writeText = () =>

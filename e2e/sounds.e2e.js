@@ -1,88 +1,31 @@
 // @ts-check
 // A parent taps sound cards: streaming and download of a missing file, switching, stopping,
 // the "new" badge and a burst of taps.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
+const {
+  audioClock,
+  audioState,
+  downloadedFiles,
+  isActive,
+  openApp: openAppAt,
+  serversAndBrowser,
+  waitForAudio,
+  waitForDownload,
+} = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 /** @param {import('playwright-core').BrowserContext} context */
-async function openApp(context) {
-  await optInDiagnostics(context);
-  const page = await context.newPage();
-  /** @type {string[]} */
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(servers.url);
-  await page.getByRole('tab', { selected: true }).waitFor();
-  return { page, errors };
-}
-
-/** What the web audio layer holds: loaded sounds and playing buffer sources. */
-/** @param {import('playwright-core').Page} page */
-const audioState = (page) =>
-  page.evaluate(() => {
-    const a = /** @type {any} */ (globalThis).__nidovelAudio;
-    const r = a.resources();
-    return { sounds: r.sounds, sources: r.sources, time: a.context().currentTime };
-  });
-
-/** @param {import('playwright-core').Page} page */
-async function waitForAudio(
-  page,
-  /** @type {(s: {sounds: number, sources: number}) => boolean} */ ok,
-) {
-  const deadline = Date.now() + 8000;
-  let s = await audioState(page);
-  while (!ok(s) && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    s = await audioState(page);
-  }
-  return s;
-}
-
-/** @param {import('playwright-core').Page} page @param {string} key */
-const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
+const openApp = (context) => openAppAt(context, env.servers.url);
 
 /** @param {import('playwright-core').Page} page @param {string} title */
 async function openTab(page, title) {
   await page.getByRole('tab', { name: new RegExp(title) }).click();
 }
 
-/** @param {import('playwright-core').Page} page */
-const downloadedFiles = (page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const docs = await root.getDirectoryHandle('documents');
-      const dir = await docs.getDirectoryHandle('Nidovel');
-      /** @type {string[]} */
-      const names = [];
-      // @ts-ignore - async iteration of a directory handle
-      for await (const [name] of dir.entries()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
-
 test('rain streams on the first tap, lands in the download folder and then plays from it', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page, errors } = await openApp(context);
   /** @type {string[]} */
   const rainRequests = [];
@@ -94,15 +37,12 @@ test('rain streams on the first tap, lands in the download folder and then plays
   const playing = await waitForAudio(page, (s) => s.sources === 1);
   assert.equal(playing.sources, 1, 'rain plays');
   assert.equal(await isActive(page, 'rain'), true);
-  const t0 = playing.time;
+  const t0 = await audioClock(page);
   await page.waitForTimeout(300);
-  assert.ok((await audioState(page)).time > t0 + 0.2, 'the audio clock advances');
+  assert.ok((await audioClock(page)) > t0 + 0.2, 'the audio clock advances');
 
   // The background download lands under its final name.
-  const deadline = Date.now() + 8000;
-  while (!(await downloadedFiles(page)).includes('rain.mp3') && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-  }
+  await waitForDownload(page, 'rain.mp3', 8000);
   assert.ok((await downloadedFiles(page)).includes('rain.mp3'));
   assert.ok(rainRequests.length >= 1);
 
@@ -118,8 +58,42 @@ test('rain streams on the first tap, lands in the download folder and then plays
   await context.close();
 });
 
+test('opened by a plain-http address (no private file space): a sound and a tale stream', async () => {
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A page that is not a secure context has no navigator.storage (and no file space in it).
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'storage', { get: () => undefined });
+  });
+  const { page, errors } = await openApp(context);
+  /** @type {string[]} */
+  const contentRequests = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/sounds/')) contentRequests.push(new URL(r.url()).pathname);
+  });
+  await openTab(page, 'Popular');
+  await page.getByTestId('rain').click();
+  assert.equal((await waitForAudio(page, (s) => s.sources === 1)).sources, 1, 'rain plays');
+  await page.getByTestId('rain').click();
+  await waitForAudio(page, (s) => s.sounds === 0);
+
+  await openTab(page, 'Fairy Tales');
+  await page.getByTestId('beast').click();
+  const remaining = page.getByTestId('story-remaining');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="story-remaining"]')?.textContent !== '0',
+    undefined,
+    { timeout: 8000 },
+  );
+  assert.match(String(await remaining.textContent()), /^\d\d:\d\d$/);
+  await page.getByRole('button', { name: 'Close' }).click();
+  // Nothing can be kept, so nothing is fetched but what is played: no batch, no copies.
+  assert.deepEqual([...new Set(contentRequests)].sort(), ['/sounds/beast.mp3', '/sounds/rain.mp3']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('switching from one sound to another, then stopping it', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page } = await openApp(context);
   await page.getByTestId('musicbox').click();
   await waitForAudio(page, (s) => s.sources === 1);
@@ -139,7 +113,7 @@ test('switching from one sound to another, then stopping it', async () => {
 });
 
 test('the first play of a new lullaby clears its badge, also after a reload', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page } = await openApp(context);
   const label = () => page.getByTestId('baby_sleep2').getAttribute('aria-label');
   assert.match(String(await label()), /, new$/);
@@ -155,7 +129,7 @@ test('the first play of a new lullaby clears its badge, also after a reload', as
 });
 
 test('a burst of taps leaves exactly one sound, the last one tapped', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page } = await openApp(context);
   for (const key of ['musicbox', 'celeste', 'toymusic', 'musicbox2', 'celeste', 'sleepyeyes']) {
     await page.getByTestId(key).click({ delay: 0, noWaitAfter: true });
@@ -173,7 +147,7 @@ test('a burst of taps leaves exactly one sound, the last one tapped', async () =
 });
 
 test('the Popular list stays where the parent scrolled it when a card is tapped', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page } = await openApp(context);
   await openTab(page, 'Popular');
   const card = page.getByTestId('bees');

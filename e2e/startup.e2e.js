@@ -5,7 +5,13 @@
 // batch that breaks off, repaired by the next launch.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, startServers } = require('./helpers.js');
+const {
+  downloadedFiles,
+  folderEntries,
+  launchBrowser,
+  startServers,
+  until,
+} = require('./helpers.js');
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -18,29 +24,13 @@ after(async () => {
   await browser?.close();
 });
 
-/**
- * Polls `read` until `ok` holds (at most `ms`), and returns the last value.
- * @template T
- * @param {() => T | Promise<T>} read
- * @param {(value: T) => boolean} ok
- */
-async function until(read, ok, ms = 15000) {
-  const deadline = Date.now() + ms;
-  let value = await read();
-  while (!ok(value) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
-
 /** @param {Awaited<ReturnType<typeof startServers>>} servers */
 const stored = (servers) => /** @type {any} */ (servers.app).store.recent(1000);
 
 /** @param {Awaited<ReturnType<typeof startServers>>} servers */
-const trackedActions = (servers) =>
-  stored(servers)
-    .tracking.slice()
+const trackedActions = async (servers) =>
+  (await stored(servers)).tracking
+    .slice()
     .reverse()
     .map((/** @type {any} */ r) => r.record);
 
@@ -53,27 +43,6 @@ function attributionRows(servers) {
     )
     .all();
 }
-
-/** Names in the download folder, temporary files of transfers under way left out. */
-const downloadedFiles = async (/** @type {import('playwright-core').Page} */ page) =>
-  (await folderEntries(page)).filter((name) => !name.startsWith('.'));
-
-/** Every entry of the download folder. @param {import('playwright-core').Page} page */
-const folderEntries = (page) =>
-  page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents');
-      const dir = await docs.getDirectoryHandle('Nidovel');
-      /** @type {string[]} */
-      const names = [];
-      // @ts-ignore - async iteration of a directory handle
-      for await (const [name] of dir.entries()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
 
 /** @param {import('playwright-core').Page} page @param {string} key */
 const local = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -115,7 +84,7 @@ test('a first launch and a second one, as the servers record them', async () => 
 
     // The install-referrer report carries the campaign of the address.
     const reports = await until(
-      () => stored(servers).referrers,
+      async () => (await stored(servers)).referrers,
       (rows) => rows.length > 0,
     );
     assert.equal(reports.length, 1);
@@ -153,7 +122,7 @@ test('a first launch and a second one, as the servers record them', async () => 
 
     // The device id of the attribution service is reported once, about 5 s after the start.
     const adjustid = await until(
-      () => trackedActions(servers).filter((r) => r.eventAction === 'adjustid'),
+      async () => (await trackedActions(servers)).filter((r) => r.eventAction === 'adjustid'),
       (rows) => rows.length > 0,
     );
     assert.match(adjustid[0].eventValue, /^[0-9a-f]{32}$/);
@@ -172,7 +141,8 @@ test('a first launch and a second one, as the servers record them', async () => 
       if (r.url().includes('/sounds/')) soundRequests.push(r.url());
     });
     await page.reload();
-    await page.getByRole('tab', { selected: true }).waitFor();
+    // The home screen is drawn (under the survey, out of reach of screen readers, once it opens).
+    await page.getByRole('tab', { selected: true, includeHidden: true }).waitFor();
     // A survey runs and was never answered: it opens; the onboarding does not come again.
     await page.getByTestId('survey').waitFor();
     assert.equal(await page.getByTestId('onboarding').count(), 0);
@@ -186,7 +156,7 @@ test('a first launch and a second one, as the servers record them', async () => 
       (records) => records.filter((r) => r.eventAction === 'start application').length === 2,
     );
     assert.equal(second.filter((r) => r.eventAction === 'first_open_app').length, 1);
-    assert.equal(stored(servers).referrers.length, 1, 'the report is not sent again');
+    assert.equal((await stored(servers)).referrers.length, 1, 'the report is not sent again');
     assert.deepEqual(soundRequests, []);
     assert.deepEqual(errors, []);
   } finally {
@@ -208,7 +178,8 @@ test('a batch that breaks off leaves no partial file, and the next launch fetche
       return route.continue();
     });
     await page.goto(servers.url);
-    await page.getByRole('tab', { selected: true }).waitFor();
+    // The home screen is drawn, under the first launch's onboarding.
+    await page.getByRole('tab', { selected: true, includeHidden: true }).waitFor();
     await until(
       () => downloadedFiles(page),
       (names) => names.length >= 73,

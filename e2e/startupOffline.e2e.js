@@ -4,14 +4,21 @@
 // deployment replaces the kept shell without a page ever running on the files of two builds.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
-const { buildServiceWorker } = require('../scripts/service-worker.js');
-
-const DIST = path.join(__dirname, '..', 'dist');
+const {
+  audioState,
+  copyOfBuild,
+  deploySecondBuild,
+  downloadedFiles,
+  isActive,
+  launchBrowser,
+  optInDiagnostics,
+  startFront,
+  startServers,
+  waitForAudio,
+  waitForDownload,
+  waitForShell,
+} = require('./helpers.js');
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -23,69 +30,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** Waits until the service worker keeps the shell. @param {import('playwright-core').Page} page */
-const waitForShell = (page) =>
-  page.evaluate(async () => {
-    const deadline = Date.now() + 15000;
-    while (Date.now() < deadline) {
-      const reg = await navigator.serviceWorker.getRegistration();
-      if (reg?.active?.state === 'activated') return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('the service worker did not take over');
-  });
-
-/** @param {import('playwright-core').Page} page */
-const audioState = (page) =>
-  page.evaluate(() => {
-    const r = /** @type {any} */ (globalThis).__nidovelAudio.resources();
-    return { sounds: r.sounds, sources: r.sources };
-  });
-
-/**
- * @param {import('playwright-core').Page} page
- * @param {(s: { sounds: number, sources: number }) => boolean} ok
- */
-async function waitForAudio(page, ok, ms = 8000) {
-  const deadline = Date.now() + ms;
-  let s = await audioState(page);
-  while (!ok(s) && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    s = await audioState(page);
-  }
-  return s;
-}
-
-/** @param {import('playwright-core').Page} page @param {string} key */
-const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
-
-/** Names in the download folder. @param {import('playwright-core').Page} page */
-const downloadedFiles = (page) =>
-  page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents');
-      const dir = await docs.getDirectoryHandle('Nidovel');
-      /** @type {string[]} */
-      const names = [];
-      // @ts-ignore - async iteration of a directory handle
-      for await (const [name] of dir.entries()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
-
-/** @param {import('playwright-core').Page} page @param {string} name */
-async function waitForDownload(page, name) {
-  const deadline = Date.now() + 10000;
-  while (!(await downloadedFiles(page)).includes(name) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-  }
-  assert.ok((await downloadedFiles(page)).includes(name), `${name} is downloaded`);
-}
 
 /**
  * Stops the servers for good: the connections a browser keeps open would still be served.
@@ -167,8 +111,7 @@ test('after one visit the app reloads with the server stopped: kept sounds and r
 });
 
 test('a new deployment replaces the kept shell on the next load, never mixing two builds', async () => {
-  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-deploy-'));
-  fs.cpSync(DIST, webDir, { recursive: true });
+  const webDir = copyOfBuild('nidovel-deploy-');
   const servers = await startServers({ webDir });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -190,20 +133,7 @@ test('a new deployment replaces the kept shell on the next load, never mixing tw
     await waitForShell(page);
 
     // Deployment 2: a bundle under a new name (the old one is gone from the server).
-    const indexPath = path.join(webDir, 'index.html');
-    const html = fs.readFileSync(indexPath, 'utf8');
-    const oldSrc = /** @type {RegExpMatchArray} */ (
-      html.match(/\/_expo\/static\/js\/web\/[^"]+\.js/)
-    )[0];
-    const code = `${fs.readFileSync(path.join(webDir, oldSrc), 'utf8')}\n;globalThis.__deployment = 2;\n`;
-    const newSrc = oldSrc.replace(
-      /-[0-9a-f]{32}\.js$/,
-      `-${crypto.createHash('md5').update(code).digest('hex')}.js`,
-    );
-    fs.writeFileSync(path.join(webDir, newSrc), code);
-    fs.rmSync(path.join(webDir, oldSrc));
-    fs.writeFileSync(indexPath, html.replace(oldSrc, newSrc));
-    await buildServiceWorker(webDir);
+    const { oldSrc, newSrc } = await deploySecondBuild(webDir, { removeOld: true });
 
     /** @type {string[]} */
     const loads = [];
@@ -234,5 +164,79 @@ test('a new deployment replaces the kept shell on the next load, never mixing tw
     await context.close();
     await servers.close().catch(() => {});
     fs.rmSync(webDir, { recursive: true, force: true });
+  }
+});
+
+test('a launch with the server down completes its start-up, and the next one fetches only what is missing', async () => {
+  const servers = await startServers();
+  const front = await startFront(servers.url);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // The first visit gets every file but the relax sounds.
+    await page.route('**/sounds/relax*', (route) => route.abort('connectionreset'));
+    await page.goto(front.url);
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await waitForShell(page);
+    const deadline = Date.now() + 40000;
+    while ((await downloadedFiles(page)).length < 85 && Date.now() < deadline) {
+      await page.waitForTimeout(200);
+    }
+    assert.equal((await downloadedFiles(page)).length, 85);
+    await page.unroute('**/sounds/relax*');
+
+    await front.kill();
+    /** @type {string[]} */
+    const tracked = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/track') tracked.push(r.url());
+    });
+    const reloaded = Date.now();
+    await page.reload();
+    await page.getByRole('tab', { selected: true }).waitFor();
+    // The identity step hides the splash screen and then initialises the tracking client,
+    // which sends what was logged since launch (nothing goes out before): it gets there though
+    // no request is answered.
+    while (tracked.length === 0 && Date.now() - reloaded < 15000) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(tracked.length > 0, 'the tracking client was initialised');
+    assert.ok(
+      Date.now() - reloaded < 10000,
+      `within the bounded waits (${Date.now() - reloaded} ms)`,
+    );
+    // Cards still play: a lullaby from the app's own shell.
+    await page.getByTestId('musicbox').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="musicbox"]')?.getAttribute('aria-pressed') === 'true',
+    );
+    await page.getByTestId('musicbox').click();
+
+    await front.restart();
+    /** @type {string[]} */
+    const fetched = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/sounds/')) fetched.push(r.url().split('/').pop() ?? '');
+    });
+    await page.reload();
+    await page.getByRole('tab', { selected: true }).waitFor();
+    const complete = Date.now() + 40000;
+    while ((await downloadedFiles(page)).length < 97 && Date.now() < complete) {
+      await page.waitForTimeout(200);
+    }
+    assert.equal((await downloadedFiles(page)).length, 97);
+    assert.deepEqual(
+      fetched.sort(),
+      Array.from({ length: 12 }, (_, i) => `relax${i + 1}.mp3`).sort(),
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await front.close();
+    await servers.close();
   }
 });

@@ -28,9 +28,11 @@ const PINOCCHIO_S = 132.3;
  * `key`, in the order they were logged.
  * @param {string} key
  */
-function storyEvents(key) {
+async function storyEvents(key) {
   /** @type {any[]} */
-  const rows = servers.app.store.recent(1000).tracking.map((/** @type {any} */ r) => r.record);
+  const rows = (await servers.app.store.recent(1000)).tracking.map(
+    (/** @type {any} */ r) => r.record,
+  );
   const records = rows
     .filter((r) => r.eventCategory === 'home' && /^(tales|nursery)$/.test(r.eventSubcategory))
     .reverse();
@@ -276,7 +278,7 @@ test('a tale played, jumped at both ends, coloured as it goes, and closed', asyn
   await context.close();
 });
 
-test('a tale started while a home sound plays stops that sound first', async () => {
+test('a tale started while a home sound plays stops that sound and its countdown first', async () => {
   const { context, page } = await openApp();
   await openTab(page, 'Lullabies');
   await page.getByTestId('musicbox').click();
@@ -284,6 +286,10 @@ test('a tale started while a home sound plays stops that sound first', async () 
     () => audioResources(page),
     (r) => r.sources === 1,
   );
+  await page.getByRole('button', { name: 'Timer' }).click();
+  await page.getByTestId('period-option-300').click();
+  await page.getByRole('button', { name: 'Set Timer' }).click();
+  await page.getByRole('button', { name: /^Timer 04:5\d$/ }).waitFor({ timeout: 5000 });
   await openTab(page, 'Fairy Tales');
   await page.getByTestId('cinderella').click();
   await waitFor(
@@ -301,11 +307,84 @@ test('a tale started while a home sound plays stops that sound first', async () 
   assert.equal(r.sources, 0, 'the lullaby stopped');
   assert.equal(r.sounds, 1, 'only the tale is loaded');
   await page.getByRole('button', { name: 'Close' }).click();
+  // The countdown ended with the lullaby: the Timer button tells no time left.
+  await page.getByRole('button', { name: 'Timer', exact: true }).waitFor({ timeout: 3000 });
   await openTab(page, 'Lullabies');
   assert.equal(
     await page.getByTestId('musicbox').evaluate((el) => el.getAttribute('aria-pressed')),
     'false',
   );
+  await context.close();
+});
+
+test('the system controls follow a tale that stopped a home sound; their pause and play drive it', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await optInDiagnostics(context);
+  // The system's controls call the handlers the page set: keep them to press them here.
+  await context.addInitScript(() => {
+    const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
+    /** @type {any} */ (window).__mediaControls = pressed;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      pressed[action] = /** @type {any} */ (handler);
+      set(action, handler);
+    };
+  });
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(servers.url);
+  await page.getByRole('tab', { selected: true }).waitFor();
+  const session = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      state: navigator.mediaSession.playbackState,
+    }));
+  /** @param {string} action */
+  const press = (action) =>
+    page.evaluate((a) => /** @type {any} */ (window).__mediaControls[a](), action);
+
+  await openTab(page, 'Lullabies');
+  await page.getByTestId('musicbox').click();
+  await waitFor(session, (s) => s.state === 'playing');
+  await openTab(page, 'Fairy Tales');
+  await page.getByTestId('jack').click();
+  await waitFor(
+    () => remaining(page),
+    (t) => t !== '0',
+  );
+  await page.getByRole('button', { name: 'Play' }).click();
+  await waitFor(
+    () => heard(page),
+    (v) => !!v && v.playing && v.at > 0.3,
+  );
+  // The lullaby's stop does not take the tale's controls away.
+  await page.waitForTimeout(300);
+  assert.deepEqual(await session(), { title: 'Jack and the Beanstalk', state: 'playing' });
+
+  await press('pause');
+  await page.getByRole('button', { name: 'Play' }).waitFor();
+  const paused = await waitFor(
+    () => heard(page),
+    (v) => !!v && !v.playing,
+  );
+  assert.deepEqual(await session(), { title: 'Jack and the Beanstalk', state: 'paused' });
+  await press('play');
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  await waitFor(
+    () => heard(page),
+    (v) => !!v && v.playing && v.at > (paused?.at ?? 0) + 0.3,
+  );
+  assert.equal((await session()).state, 'playing');
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  assert.deepEqual(await session(), { title: null, state: 'none' });
+  assert.deepEqual(
+    storyEvents('jack').map((e) => e.action),
+    ['open_dialog', 'play_tale', 'pause_tale', 'play_tale', 'close_tale'],
+  );
+  assert.deepEqual(errors, []);
   await context.close();
 });
 
@@ -325,10 +404,7 @@ test('with the content server failing, the player shows 0, ignores the controls 
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByTestId('tale-player').waitFor({ state: 'detached' });
   await waitFor(
-    async () =>
-      storyEvents('jack')
-        .map((e) => e.action)
-        .join(),
+    async () => (await storyEvents('jack')).map((e) => e.action).join(),
     (a) => a === 'open_dialog,close_tale',
   );
   assert.deepEqual((await audioResources(page)).elements, 0);
@@ -429,7 +505,7 @@ test('a rhyme: the clip runs while it plays and starts from its first frame at e
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByTestId('nursery-player').waitFor({ state: 'detached' });
   const events = await waitFor(
-    async () => storyEvents('wheels').map((e) => e.action),
+    async () => (await storyEvents('wheels')).map((e) => e.action),
     (e) => e.at(-1) === 'close_nursery',
   );
   assert.deepEqual(events, [

@@ -1,6 +1,7 @@
 // @ts-check
 // A parent sets the sleep timer to one minute while a lullaby plays: the remaining time counts
-// down and the sound stops when the minute is over — also while the app's tab is hidden.
+// down and the sound stops when the minute is over — also while the app's tab is hidden, where
+// it has still faded out before the stop.
 // These tests wait the real minute: the countdown and its end run on the real clock.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
@@ -104,12 +105,20 @@ test('one minute in a hidden tab: the sound still stops on time', async () => {
     assert.equal(hidden, 'hidden');
 
     let sources = 1;
+    /** The sound's gain at the last look before it stopped. */
+    let lastGain = 1;
     while (sources !== 0 && Date.now() - startedAt < 75_000) {
       await new Promise((r) => setTimeout(r, 250));
-      sources = await own.evaluate(app, 'globalThis.__nidovelAudio.resources().sources');
+      const now = await own.evaluate(
+        app,
+        '(({ resources, volumes }) => ({ sources: resources().sources, gain: volumes().gains[0] }))(globalThis.__nidovelAudio)',
+      );
+      sources = now.sources;
+      if (sources !== 0) lastGain = now.gain;
     }
     const stoppedAfter = (Date.now() - startedAt) / 1000;
     assert.equal(sources, 0, 'the sound stopped');
+    assert.ok(lastGain < 0.05, `the sound had faded out before the stop (gain ${lastGain})`);
     assert.ok(stoppedAfter >= 58 && stoppedAfter <= 64, `stopped after ${stoppedAfter} s`);
     assert.equal(await own.evaluate(app, 'document.visibilityState'), 'hidden');
   } finally {

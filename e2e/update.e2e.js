@@ -5,14 +5,15 @@
 // no dialog. "Ignore" closes it, and no later start opens it again.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
-const { launchBrowser, startServers } = require('./helpers.js');
-const { buildServiceWorker } = require('../scripts/service-worker.js');
-
-const DIST = path.join(__dirname, '..', 'dist');
+const {
+  copyOfBuild,
+  deploySecondBuild,
+  launchBrowser,
+  startServers,
+  waitForShell,
+} = require('./helpers.js');
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -25,43 +26,13 @@ after(async () => {
   await browser?.close();
 });
 
-/** Waits until the service worker keeps the shell. @param {import('playwright-core').Page} page */
-const waitForShell = (page) =>
-  page.evaluate(async () => {
-    const deadline = Date.now() + 15000;
-    while (Date.now() < deadline) {
-      const reg = await navigator.serviceWorker.getRegistration();
-      if (reg?.active?.state === 'activated') return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('the service worker did not take over');
-  });
-
 /** @param {string} webDir @param {string} version */
 const announce = (webDir, version) =>
   fs.writeFileSync(path.join(webDir, 'version.json'), JSON.stringify({ version }));
 
-/** A new deployment in `webDir`: its bundle marks the page as deployment 2. @param {string} webDir */
-async function deploySecond(webDir) {
-  const indexPath = path.join(webDir, 'index.html');
-  const html = fs.readFileSync(indexPath, 'utf8');
-  const oldSrc = /** @type {RegExpMatchArray} */ (
-    html.match(/\/_expo\/static\/js\/web\/[^"]+\.js/)
-  )[0];
-  const code = `${fs.readFileSync(path.join(webDir, oldSrc), 'utf8')}\n;globalThis.__deployment = 2;\n`;
-  const newSrc = oldSrc.replace(
-    /-[0-9a-f]{32}\.js$/,
-    `-${crypto.createHash('md5').update(code).digest('hex')}.js`,
-  );
-  fs.writeFileSync(path.join(webDir, newSrc), code);
-  fs.writeFileSync(indexPath, html.replace(oldSrc, newSrc));
-  await buildServiceWorker(webDir);
-}
-
 /** The app served from a copy of the build, so a test can deploy over it. */
 async function serveCopy() {
-  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-update-'));
-  fs.cpSync(DIST, webDir, { recursive: true });
+  const webDir = copyOfBuild('nidovel-update-');
   const servers = await startServers({ webDir });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -98,7 +69,7 @@ test('a newer deployment opens the update dialog, and Update Now reloads into it
     await page.reload();
     await page.getByText(DIALOG_TEXT).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('REFFERER_TRACKING')), 'true');
-    await deploySecond(webDir);
+    await deploySecondBuild(webDir);
 
     const reloaded = page.waitForEvent('framenavigated', { timeout: 20000 });
     await page.getByRole('button', { name: 'Update Now' }).click();

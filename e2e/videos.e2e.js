@@ -2,39 +2,14 @@
 // A parent opens the "Videos" tab: a video plays full screen from the content server (and from
 // the download folder once it has landed), pauses and resumes, its control hides and comes back
 // with a tap, a home sound plays on under it, and closing lets go of everything.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
+const { downloadedFiles, openApp: openAppAt, serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+const env = serversAndBrowser();
 
 /** @param {import('playwright-core').BrowserContext} context */
-async function openApp(context) {
-  await optInDiagnostics(context);
-  const page = await context.newPage();
-  /** @type {string[]} */
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
-  });
-  await page.goto(servers.url);
-  await page.getByRole('tab', { selected: true }).waitFor();
-  return { page, errors };
-}
+const openApp = (context) => openAppAt(context, env.servers.url, { consoleErrors: true });
 
 /** @param {import('playwright-core').Page} page */
 async function openVideosTab(page) {
@@ -79,24 +54,8 @@ async function until(page, check, ms = 10_000) {
   return s;
 }
 
-/** @param {import('playwright-core').Page} page */
-const downloaded = (page) =>
-  page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Nidovel');
-      /** @type {string[]} */
-      const names = [];
-      // @ts-ignore - async iteration of a directory handle
-      for await (const [name] of dir.entries()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
-
 test('a video streams under a playing sound, pauses, resumes, hides its control and closes', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page, errors } = await openApp(context);
   await page.getByTestId('musicbox').click();
   await until(page, (s) => s.audio.sources === 1);
@@ -144,15 +103,60 @@ test('a video streams under a playing sound, pauses, resumes, hides its control 
   await context.close();
 });
 
+test('over a playing sound the system controls stand for the video, drive it, and go back to the sound', async () => {
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The system's controls call the handlers the page set: keep them to press them here.
+  await context.addInitScript(() => {
+    const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
+    /** @type {any} */ (window).__mediaControls = pressed;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      pressed[action] = /** @type {any} */ (handler);
+      set(action, handler);
+    };
+  });
+  const { page, errors } = await openApp(context);
+  const session = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      state: navigator.mediaSession.playbackState,
+    }));
+  /** @param {string} action */
+  const press = (action) =>
+    page.evaluate((a) => /** @type {any} */ (window).__mediaControls[a](), action);
+  await page.getByTestId('musicbox').click();
+  await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+  const sound = await session();
+  assert.deepEqual(sound, { title: 'Music Box', state: 'playing' });
+
+  await openVideosTab(page);
+  await page.getByRole('button', { name: 'Clouds' }).click();
+  await until(page, (s) => s.time > 0.3 && !s.paused);
+  assert.deepEqual(await session(), { title: 'Clouds', state: 'playing' });
+  await press('pause');
+  await until(page, (s) => s.paused && s.control);
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  assert.deepEqual(await session(), { title: 'Clouds', state: 'paused' });
+  await press('play');
+  await until(page, (s) => !s.paused);
+  assert.equal((await look(page)).audio.sources, 1, 'the sound under the video plays on');
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await until(page, (s) => !s.open);
+  assert.deepEqual(await session(), sound);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('once downloaded, a video plays from the file after a reload; closing revokes its URL', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page, errors } = await openApp(context);
   // The first fill of the address table starts the downloads of the five videos.
   const deadline = Date.now() + 20_000;
-  while (!(await downloaded(page)).includes('video3.mp4') && Date.now() < deadline) {
+  while (!(await downloadedFiles(page)).includes('video3.mp4') && Date.now() < deadline) {
     await page.waitForTimeout(200);
   }
-  assert.ok((await downloaded(page)).includes('video3.mp4'));
+  assert.ok((await downloadedFiles(page)).includes('video3.mp4'));
 
   // In this run the table keeps the server address.
   await openVideosTab(page);
@@ -161,7 +165,7 @@ test('once downloaded, a video plays from the file after a reload; closing revok
   await page.getByRole('button', { name: 'Close' }).click();
   await until(page, (s) => !s.open);
 
-  while ((await downloaded(page)).filter((n) => /^video\d\.mp4$/.test(n)).length < 5) {
+  while ((await downloadedFiles(page)).filter((n) => /^video\d\.mp4$/.test(n)).length < 5) {
     assert.ok(Date.now() < deadline, 'the five videos download');
     await page.waitForTimeout(200);
   }
@@ -185,7 +189,7 @@ test('once downloaded, a video plays from the file after a reload; closing revok
 });
 
 test('by keyboard, a video the server does not have leaves the white background; X closes', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route('**/sounds/video4.mp4', (route) => route.fulfill({ status: 404 }));
   const { page, errors } = await openApp(context);
   await openVideosTab(page);

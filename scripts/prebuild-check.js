@@ -13,6 +13,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { execFile } = require('node:child_process');
 const { promisify } = require('node:util');
+const zlib = require('node:zlib');
 
 const run = promisify(execFile);
 
@@ -43,11 +44,22 @@ const NOT_COPIED = new Set([
 ]);
 
 /**
+ * Where scratch copies go: the temporary folder, unless that lies inside the project (as when
+ * TMPDIR points into it), where Node would find the project's own packages from the copy.
+ * @param {string} root
+ */
+function scratchParent(root) {
+  const tmp = fs.realpathSync(os.tmpdir());
+  const inside = !path.relative(fs.realpathSync(root), tmp).startsWith('..');
+  return inside ? fs.realpathSync('/tmp') : tmp;
+}
+
+/**
  * Makes a scratch copy of the project that shares its node_modules, in a folder of its own that
  * also holds the temporary files of the commands run on it (the CLI unpacks its template there).
  */
 function copyProject(root = ROOT) {
-  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-prebuild-'));
+  const base = fs.mkdtempSync(path.join(scratchParent(root), 'nidovel-prebuild-'));
   const dir = path.join(base, 'app');
   fs.mkdirSync(path.join(base, 'tmp'));
   fs.mkdirSync(dir);
@@ -95,35 +107,106 @@ function offlineEnv(dir, extra) {
 async function prebuild(dir, packageId) {
   const cli = require.resolve('expo/bin/cli', { paths: [dir] });
   const template = require.resolve('expo/template.tgz', { paths: [dir] });
+  let output;
   try {
-    await run(process.execPath, [cli, 'prebuild', '--no-install', '--template', template], {
-      cwd: dir,
-      env: offlineEnv(dir, { EXPO_PUBLIC_PACKAGE_ID: packageId }),
-      timeout: PREBUILD_TIMEOUT_MS,
-      maxBuffer: 16 * 1024 * 1024,
-    });
+    output = await run(
+      process.execPath,
+      [cli, 'prebuild', '--no-install', '--template', template],
+      {
+        cwd: dir,
+        env: offlineEnv(dir, { EXPO_PUBLIC_PACKAGE_ID: packageId }),
+        timeout: PREBUILD_TIMEOUT_MS,
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    );
   } catch (error) {
     const e = /** @type {{ stdout?: string, stderr?: string, message: string }} */ (error);
     throw new Error(`expo prebuild failed: ${e.message}\n${e.stdout ?? ''}\n${e.stderr ?? ''}`);
   }
+  return { warnings: configWarnings(`${output.stdout}\n${output.stderr}`) };
 }
 
 /**
- * The package id the app configuration gives when the settings name none.
- * @param {string} dir a copy of the project
+ * The settings prebuild says it left out, per platform: its lines "» android: …" and "» ios: …"
+ * (a feature whose library is not installed, a value it cannot apply).
+ * @param {string} output
  */
-async function defaultPackageId(dir) {
-  const env = offlineEnv(dir, {});
-  delete env.EXPO_PUBLIC_PACKAGE_ID;
+function configWarnings(output) {
+  /** @type {{ android: string[], ios: string[] }} */
+  const warnings = { android: [], ios: [] };
+  for (const line of output.replace(/\u001b\[[0-9;]*m/g, '').split(/\r?\n/)) {
+    const m = /^\s*»\s*(android|ios):\s*(.*)$/.exec(line);
+    if (m) warnings[/** @type {'android' | 'ios'} */ (m[1])].push(m[2].trim());
+  }
+  return warnings;
+}
+
+/**
+ * What the app configuration says, evaluated as the CLI evaluates it, with the package id
+ * setting given or (null) left out.
+ * @param {string} dir a copy of the project
+ * @param {string | null} packageId
+ */
+async function appConfig(dir, packageId) {
+  const env = offlineEnv(dir, packageId === null ? {} : { EXPO_PUBLIC_PACKAGE_ID: packageId });
+  if (packageId === null) delete env.EXPO_PUBLIC_PACKAGE_ID;
   const { stdout } = await run(
     process.execPath,
-    [
-      '-e',
-      "const c = require('./app.config.js').expo; console.log(JSON.stringify([c.android.package, c.ios.bundleIdentifier]))",
-    ],
+    ['-e', "console.log(JSON.stringify(require('./app.config.js').expo))"],
     { cwd: dir, env, timeout: 30_000 },
   );
-  return /** @type {[string, string]} */ (JSON.parse(stdout));
+  /** @type {{ android: { package: string }, ios: { bundleIdentifier: string }, backgroundColor: string, userInterfaceStyle: string }} */
+  const config = JSON.parse(stdout);
+  return config;
+}
+
+/**
+ * Reads one file out of a zip archive (an Android library's .aar), stored or deflated.
+ * @param {string} file
+ * @param {string} name
+ */
+function readZipEntry(file, name) {
+  const zip = fs.readFileSync(file);
+  const end = zip.lastIndexOf(Uint8Array.of(0x50, 0x4b, 0x05, 0x06));
+  if (end < 0) throw new Error(`${file} is not a zip archive`);
+  let at = zip.readUInt32LE(end + 16);
+  for (let i = zip.readUInt16LE(end + 10); i > 0; i--) {
+    const method = zip.readUInt16LE(at + 10);
+    const size = zip.readUInt32LE(at + 20);
+    const nameLength = zip.readUInt16LE(at + 28);
+    const skip = nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+    if (zip.toString('utf8', at + 46, at + 46 + nameLength) === name) {
+      const local = zip.readUInt32LE(at + 42);
+      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+      const data = zip.subarray(start, start + size);
+      if (method === 0) return data;
+      if (method === 8) return zlib.inflateRawSync(data);
+      throw new Error(`${name} in ${file} is packed with method ${method}`);
+    }
+    at += 46 + skip;
+  }
+  throw new Error(`${file} holds no ${name}`);
+}
+
+/**
+ * The services notifee's Android core library declares in its own manifest, which the build
+ * merges into the app's. Its version is the release its bundled Maven folder names.
+ * @param {string} dir
+ */
+async function notifeeLibraryServices(dir) {
+  const { XML } = require(require.resolve('expo/config-plugins', { paths: [dir] }));
+  const pkg = path.dirname(require.resolve('@notifee/react-native/package.json', { paths: [dir] }));
+  const core = path.join(pkg, 'android', 'libs', 'app', 'notifee', 'core');
+  const metadata = await XML.readXMLAsync({ path: path.join(core, 'maven-metadata.xml') });
+  const release = metadata.metadata.versioning[0].release[0];
+  const manifest = await XML.parseXMLAsync(
+    readZipEntry(path.join(core, release, `core-${release}.aar`), 'AndroidManifest.xml').toString(
+      'utf8',
+    ),
+  );
+  return (manifest.manifest.application?.[0]?.service ?? []).map(
+    (/** @type {{ $: Record<string, string> }} */ s) => s.$['android:name'],
+  );
 }
 
 /**
@@ -172,11 +255,27 @@ function nativeDependencies(dir) {
 }
 
 /**
+ * The Android resources the phone modules name as notifications' small icons (`smallIcon: '…'`
+ * in src/platform/*.native.ts); notifee fails to show a notification whose icon is missing.
+ * @param {string} root
+ */
+function notificationSmallIcons(root = ROOT) {
+  const platform = path.join(root, 'src', 'platform');
+  const names = new Set();
+  for (const file of fs.readdirSync(platform).filter((f) => /\.native\.tsx?$/.test(f))) {
+    const text = fs.readFileSync(path.join(platform, file), 'utf8');
+    for (const m of text.matchAll(/smallIcon:\s*['"]([^'"]+)['"]/g)) names.add(m[1]);
+  }
+  return [...names].sort();
+}
+
+/**
  * Reads what the checks need from a prebuilt copy, as plain data.
  * @param {string} dir
+ * @param {{ warnings: { android: string[], ios: string[] } }} prebuilt what `prebuild` said
  */
-async function readNativeProject(dir) {
-  const { AndroidConfig, IOSConfig } = require(
+async function readNativeProject(dir, prebuilt) {
+  const { AndroidConfig, IOSConfig, XML } = require(
     require.resolve('expo/config-plugins', { paths: [dir] }),
   );
   const plist = require(require.resolve('@expo/plist', { paths: [dir] })).default;
@@ -186,6 +285,18 @@ async function readNativeProject(dir) {
   );
   const appGradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
   const applicationId = await AndroidConfig.Package.getApplicationIdAsync(dir);
+  const res = path.join(dir, 'android', 'app', 'src', 'main', 'res', 'values');
+  /** @param {string} file @param {string} kind */
+  const resources = async (file, kind) =>
+    Object.fromEntries(
+      ((await XML.readXMLAsync({ path: path.join(res, file) })).resources?.[kind] ?? []).map(
+        (/** @type {{ _: string, $: { name: string } }} */ r) => [r.$.name, r._],
+      ),
+    );
+  /** @type {Record<string, string>} */
+  const androidStrings = await resources('strings.xml', 'string');
+  /** @type {Record<string, string>} */
+  const androidColors = await resources('colors.xml', 'color');
 
   const infoPlist = plist.parse(fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8'));
   const project = IOSConfig.XcodeUtils.getPbxproj(dir);
@@ -212,10 +323,27 @@ async function readNativeProject(dir) {
     autolinked(dir, 'android'),
     autolinked(dir, 'ios'),
   ]);
+  const resDir = path.join(dir, 'android', 'app', 'src', 'main', 'res');
+  /** @type {string[]} */
+  const androidImages = [
+    ...new Set(
+      fs
+        .readdirSync(resDir)
+        .filter((folder) => /^(drawable|mipmap)(-|$)/.test(folder))
+        .flatMap((folder) => fs.readdirSync(path.join(resDir, folder)))
+        .map((file) => file.replace(/\..*$/, '')),
+    ),
+  ].sort();
   return {
+    warnings: prebuilt.warnings,
+    androidImages,
+    smallIcons: notificationSmallIcons(),
     manifest,
     appGradle,
     applicationId,
+    androidStrings,
+    androidColors,
+    notifeeServices: await notifeeLibraryServices(dir),
     infoPlist,
     iosFrameworks,
     iosBundleIds,
@@ -225,7 +353,11 @@ async function readNativeProject(dir) {
 }
 
 /** @typedef {Awaited<ReturnType<typeof readNativeProject>>} NativeProject */
-/** @typedef {{ packageId: string }} Expected */
+/**
+ * What the project should hold: the package id the settings gave, and the look the app
+ * configuration asks for.
+ * @typedef {{ packageId: string, backgroundColor: string, userInterfaceStyle: string }} Expected
+ */
 /**
  * One requirement: `problem` says what is wrong, or null when the project meets it.
  * @typedef {{ platform: 'android' | 'ios', name: string, problem: (p: NativeProject, e: Expected) => string | null }} Requirement
@@ -294,8 +426,20 @@ const allLinked = (platform) =>
 
 const PLAYBACK_SERVICE = 'app.notifee.core.ForegroundService';
 
+/** @param {'android' | 'ios'} platform */
+const allApplied = (platform) =>
+  /** @type {Requirement} */ ({
+    platform,
+    name: 'every setting of the app configuration applied',
+    problem: (p) => (p.warnings[platform].length ? p.warnings[platform].join('; ') : null),
+  });
+
+/** `#rrggbb` as the 32-bit ARGB number iOS keeps for a colour. @param {string} hex */
+const argb = (hex) => (0xff000000 | parseInt(hex.replace(/^#/, ''), 16)) >>> 0;
+
 /** @type {Requirement[]} */
 const REQUIREMENTS = [
+  allApplied('android'),
   permission('RECORD_AUDIO', 'voice recordings'),
   permission('POST_NOTIFICATIONS', 'reminders and the playing notification'),
   permission('FOREGROUND_SERVICE', 'the playing notification'),
@@ -320,6 +464,37 @@ const REQUIREMENTS = [
   },
   {
     platform: 'android',
+    name: "the typed service is notifee's own",
+    problem: (p) =>
+      p.notifeeServices.includes(PLAYBACK_SERVICE)
+        ? null
+        : `notifee's library declares ${p.notifeeServices.join(', ') || 'no service'}, not ${PLAYBACK_SERVICE}`,
+  },
+  {
+    platform: 'android',
+    name: 'the night look: dark interface style and window background',
+    problem: (p, e) => {
+      const style = p.androidStrings.expo_system_ui_user_interface_style;
+      if (style !== e.userInterfaceStyle) {
+        return `the interface style is ${style ?? 'unset'}, not ${e.userInterfaceStyle}`;
+      }
+      const background = p.androidColors.activityBackground;
+      return background?.toLowerCase() === e.backgroundColor.toLowerCase()
+        ? null
+        : `the window background is ${background ?? 'unset'}, not ${e.backgroundColor}`;
+    },
+  },
+  {
+    platform: 'android',
+    name: "the notifications' small icon is among the app's images",
+    problem: (p) => {
+      if (p.smallIcons.length === 0) return 'no smallIcon found in src/platform/*.native.ts';
+      const missing = p.smallIcons.filter((icon) => !p.androidImages.includes(icon));
+      return missing.length ? `no drawable or mipmap named ${missing.join(', ')}` : null;
+    },
+  },
+  {
+    platform: 'android',
     name: 'application id from the settings',
     problem: (p, e) =>
       p.applicationId === e.packageId
@@ -329,6 +504,7 @@ const REQUIREMENTS = [
   gradleDependency('com.google.android.gms:play-services-analytics', 'Adjust: advertising id'),
   gradleDependency('com.android.installreferrer:installreferrer', 'Adjust: install referrer'),
   allLinked('android'),
+  allApplied('ios'),
   {
     platform: 'ios',
     name: 'microphone usage text',
@@ -357,6 +533,20 @@ const REQUIREMENTS = [
         ? null
         : `PRODUCT_BUNDLE_IDENTIFIER is ${p.iosBundleIds.join(', ') || 'unset'}, the settings say "${e.packageId}"`,
   },
+  {
+    platform: 'ios',
+    name: 'the night look: dark interface style and root view background',
+    problem: (p, e) => {
+      const style = p.infoPlist.UIUserInterfaceStyle;
+      if (String(style).toLowerCase() !== e.userInterfaceStyle) {
+        return `UIUserInterfaceStyle is ${style ?? 'unset'}, not ${e.userInterfaceStyle}`;
+      }
+      const background = p.infoPlist.RCTRootViewBackgroundColor;
+      return background === argb(e.backgroundColor)
+        ? null
+        : `RCTRootViewBackgroundColor is ${background ?? 'unset'}, not ${e.backgroundColor}`;
+    },
+  },
   iosFramework('AdServices.framework'),
   iosFramework('AdSupport.framework'),
   iosFramework('StoreKit.framework'),
@@ -376,21 +566,38 @@ function problems(project, expected) {
   });
 }
 
+/**
+ * Prebuilds a fresh copy with the check's package id and reads it.
+ * @param {string} dir a copy made by `copyProject`
+ */
+async function prebuildAndRead(dir) {
+  const prebuilt = await prebuild(dir, CHECK_PACKAGE_ID);
+  const project = await readNativeProject(dir, prebuilt);
+  const config = await appConfig(dir, CHECK_PACKAGE_ID);
+  /** @type {Expected} */
+  const expected = {
+    packageId: CHECK_PACKAGE_ID,
+    backgroundColor: config.backgroundColor,
+    userInterfaceStyle: config.userInterfaceStyle,
+  };
+  return { project, expected };
+}
+
 async function main() {
   const keep = process.argv.includes('--keep');
   const dir = copyProject();
   try {
-    await prebuild(dir, CHECK_PACKAGE_ID);
-    const project = await readNativeProject(dir);
-    const expected = { packageId: CHECK_PACKAGE_ID };
+    const { project, expected } = await prebuildAndRead(dir);
     for (const r of REQUIREMENTS) {
       const problem = r.problem(project, expected);
       console.log(
         `${problem ? '✗' : '✓'} ${r.platform}: ${r.name}${problem ? ` — ${problem}` : ''}`,
       );
     }
-    const [android, ios] = await defaultPackageId(dir);
-    console.log(`  package id without a setting: ${android} (Android), ${ios} (iOS)`);
+    const config = await appConfig(dir, null);
+    console.log(
+      `  package id without a setting: ${config.android.package} (Android), ${config.ios.bundleIdentifier} (iOS)`,
+    );
     if (problems(project, expected).length) process.exitCode = 1;
   } finally {
     if (keep) console.log(`prebuilt copy kept in ${dir}`);
@@ -413,6 +620,8 @@ module.exports = {
   removeCopy,
   prebuild,
   readNativeProject,
-  defaultPackageId,
+  prebuildAndRead,
+  appConfig,
+  readZipEntry,
   problems,
 };

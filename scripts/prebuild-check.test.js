@@ -1,25 +1,22 @@
 // The phone projects prebuilt from the app's configuration and plugins. One offline prebuild of
 // both platforms (about 5 s here, bounded by the CLI's timeout) serves every case.
 const {
-  CHECK_PACKAGE_ID,
   DEFAULT_PACKAGE_ID,
   REQUIREMENTS,
   copyProject,
   removeCopy,
-  prebuild,
-  readNativeProject,
-  defaultPackageId,
+  prebuildAndRead,
+  appConfig,
   problems,
 } = require('./prebuild-check.js');
 
-const expected = { packageId: CHECK_PACKAGE_ID };
 let dir;
 let project;
+let expected;
 
 beforeAll(async () => {
   dir = copyProject();
-  await prebuild(dir, CHECK_PACKAGE_ID);
-  project = await readNativeProject(dir);
+  ({ project, expected } = await prebuildAndRead(dir));
 }, 180_000);
 
 afterAll(() => {
@@ -41,7 +38,11 @@ describe('the prebuilt phone projects', () => {
   });
 
   test('without a setting, both platforms get the local default package id', async () => {
-    expect(await defaultPackageId(dir)).toEqual([DEFAULT_PACKAGE_ID, DEFAULT_PACKAGE_ID]);
+    const config = await appConfig(dir, null);
+    expect([config.android.package, config.ios.bundleIdentifier]).toEqual([
+      DEFAULT_PACKAGE_ID,
+      DEFAULT_PACKAGE_ID,
+    ]);
   });
 });
 
@@ -78,6 +79,41 @@ describe('a project that misses a piece fails with that piece named', () => {
         delete playbackService(p).$['tools:replace'];
       },
       'does not replace',
+    ],
+    [
+      'a setting prebuild could not apply',
+      (p) => {
+        p.warnings.ios.push('ios.backgroundColor: Install expo-system-ui to enable this feature');
+      },
+      'Install expo-system-ui',
+    ],
+    [
+      'a service notifee no longer declares',
+      (p) => {
+        p.notifeeServices = ['app.notifee.core.PlaybackService'];
+      },
+      "notifee's library declares app.notifee.core.PlaybackService",
+    ],
+    [
+      'a small icon the build does not make',
+      (p) => {
+        p.smallIcons = [...p.smallIcons, 'ic_notification'];
+      },
+      'no drawable or mipmap named ic_notification',
+    ],
+    [
+      'a light interface on Android',
+      (p) => {
+        p.androidStrings.expo_system_ui_user_interface_style = 'light';
+      },
+      'interface style is light',
+    ],
+    [
+      'a white root view on iOS',
+      (p) => {
+        p.infoPlist.RCTRootViewBackgroundColor = 0xffffffff;
+      },
+      'RCTRootViewBackgroundColor',
     ],
     [
       'an empty microphone usage text',

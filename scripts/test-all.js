@@ -1,6 +1,8 @@
 // @ts-check
 // `npm test`: every check of the project, in order — lint and format, type-checks for phones and
-// for the browser, unit and server tests, the browser build, then the browser tests in Chromium.
+// for the browser, unit and server tests, the server tests again on a throw-away PostgreSQL
+// cluster (skipped, and said so, where PostgreSQL is not installed), the browser build, then the
+// browser tests in Chromium.
 const { spawnSync } = require('node:child_process');
 const { loadSettings, ROOT } = require('./settings.js');
 
@@ -13,6 +15,20 @@ const steps = [
   ['types (phones)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['types (browser)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['unit and server tests', 'npx', ['jest', '--ci']],
+  [
+    'unit and server tests, the server ones again on PostgreSQL',
+    process.execPath,
+    [
+      'scripts/with-postgres.js',
+      'npx',
+      'jest',
+      '--ci',
+      '--selectProjects',
+      'server',
+      '--testPathPattern',
+      '/server/',
+    ],
+  ],
   ['browser build', process.execPath, ['scripts/build-web.js']],
   ['browser tests', process.execPath, ['e2e/run.js']],
 ];

@@ -28,7 +28,7 @@ function keyMatches(presented, apiKey) {
 }
 
 /**
- * @typedef {{ store: import('./db').Store, apiKey?: string, surveyRunning?: boolean | (() => boolean) }} ApiOptions
+ * @typedef {{ store: import('./store').Store, apiKey?: string, surveyRunning?: boolean | (() => boolean) }} ApiOptions
  * @type {import('fastify').FastifyPluginAsync<ApiOptions>}
  */
 async function apiRoutes(app, { store, apiKey, surveyRunning }) {
@@ -43,9 +43,9 @@ async function apiRoutes(app, { store, apiKey, surveyRunning }) {
     }
   });
 
-  app.post('/test', { bodyLimit: BODY_LIMIT }, (req, reply) => {
-    store.addReferrerReport(parseJsonObject(req.body));
-    reply.code(204).send();
+  app.post('/test', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
+    await store.addReferrerReport(parseJsonObject(req.body));
+    return reply.code(204).send();
   });
 
   app.get('/surveyrun', (_req, reply) => {
@@ -54,7 +54,7 @@ async function apiRoutes(app, { store, apiKey, surveyRunning }) {
     else reply.code(204).send();
   });
 
-  app.post('/survey/:version/:page', { bodyLimit: BODY_LIMIT }, (req, reply) => {
+  app.post('/survey/:version/:page', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
     const { version, page } = /** @type {{ version: string, page: string }} */ (req.params);
     if (!VERSION.test(version) || (page !== '1' && page !== '2')) return reply.callNotFound();
     const { userId, data } = parseJsonObject(req.body);
@@ -62,13 +62,13 @@ async function apiRoutes(app, { store, apiKey, surveyRunning }) {
       throw new HttpError(400, '"userId" must be a non-empty text');
     }
     if (!isPlainObject(data)) throw new HttpError(400, '"data" must be a JSON object');
-    store.addSurveyAnswer({
+    await store.addSurveyAnswer({
       userId,
       version: Number(version),
       page: Number(page),
       data: /** @type {Record<string, unknown>} */ (data),
     });
-    reply.code(204).send();
+    return reply.code(204).send();
   });
 }
 

@@ -55,7 +55,7 @@ describe('API key', () => {
       const res = await app.inject({ ...r, headers });
       expect({ url: r.url, status: res.statusCode }).toEqual({ url: r.url, status: 401 });
     }
-    expect(app.store.counts()).toMatchObject({ referrers: 0, surveys: 0 });
+    expect(await app.store.counts()).toMatchObject({ referrers: 0, surveys: 0 });
   });
 
   test('no API key configured: nothing is accepted, not even an empty header', async () => {
@@ -97,13 +97,15 @@ describe('POST /ndv/v1/test (install-referrer report)', () => {
       payload: report,
     });
     expect(res.statusCode).toBe(204);
-    expect(app.store.recent(5).referrers).toMatchObject([{ record: report }]);
-    expect(
-      app.store.db.prepare('SELECT user_id, install_referrer FROM referrer_reports').get(),
-    ).toEqual({
-      user_id: 'install-1234',
-      install_referrer: report.installRefferer,
-    });
+    expect((await app.store.recent(5)).referrers).toMatchObject([{ record: report }]);
+    expect(await app.store.query('SELECT user_id, install_referrer FROM referrer_reports')).toEqual(
+      [
+        {
+          user_id: 'install-1234',
+          install_referrer: report.installRefferer,
+        },
+      ],
+    );
   });
 
   test.each([
@@ -114,7 +116,7 @@ describe('POST /ndv/v1/test (install-referrer report)', () => {
     const app = await server();
     const res = await app.inject({ method: 'POST', url: '/ndv/v1/test', headers: auth, payload });
     expect(res.statusCode).toBe(400);
-    expect(app.store.counts().referrers).toBe(0);
+    expect((await app.store.counts()).referrers).toBe(0);
   });
 
   test('answers 413 for a body over 256 KiB', async () => {
@@ -165,9 +167,12 @@ describe('POST /ndv/v1/survey/<version>/<page>', () => {
       expect(res.statusCode).toBe(204);
     }
     expect(
-      app.store
-        .recent(10)
-        .surveys.map((/** @type {any} */ s) => [s.version, s.page, s.userId, s.data]),
+      (await app.store.recent(10)).surveys.map((/** @type {any} */ s) => [
+        s.version,
+        s.page,
+        s.userId,
+        s.data,
+      ]),
     ).toEqual([
       [2, 1, 'install-1234', page1.data],
       [1, 2, 'install-1234', page2.data],
@@ -193,7 +198,9 @@ describe('POST /ndv/v1/survey/<version>/<page>', () => {
       });
       expect(res.statusCode).toBe(204);
     }
-    const stored = app.store.recent(10).surveys.map((/** @type {any} */ s) => s.data[question]);
+    const stored = (await app.store.recent(10)).surveys.map(
+      (/** @type {any} */ s) => s.data[question],
+    );
     expect(stored.reverse()).toEqual(answers);
 
     const huge = JSON.stringify({
@@ -207,7 +214,7 @@ describe('POST /ndv/v1/survey/<version>/<page>', () => {
       payload: huge,
     });
     expect(res.statusCode).toBe(413);
-    expect(app.store.counts().surveys).toBe(answers.length);
+    expect((await app.store.counts()).surveys).toBe(answers.length);
   });
 
   test.each([
@@ -222,7 +229,7 @@ describe('POST /ndv/v1/survey/<version>/<page>', () => {
     const app = await server();
     const res = await app.inject({ method: 'POST', url, headers: auth, payload: page1 });
     expect(res.statusCode).toBe(404);
-    expect(app.store.counts().surveys).toBe(0);
+    expect((await app.store.counts()).surveys).toBe(0);
   });
 
   test.each([
@@ -241,6 +248,6 @@ describe('POST /ndv/v1/survey/<version>/<page>', () => {
       payload,
     });
     expect(res.statusCode).toBe(400);
-    expect(app.store.counts().surveys).toBe(0);
+    expect((await app.store.counts()).surveys).toBe(0);
   });
 });

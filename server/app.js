@@ -5,7 +5,7 @@
 // share one process, one port and one database.
 const path = require('node:path');
 const Fastify = require('fastify');
-const { openDatabase } = require('./db');
+const { openStore } = require('./store');
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVICES = /** @type {const} */ (['content', 'tracking', 'api', 'web', 'attribution']);
@@ -14,6 +14,10 @@ const SERVICES = /** @type {const} */ (['content', 'tracking', 'api', 'web', 'at
  * @typedef {(typeof SERVICES)[number]} Service
  * @typedef {{
  *   dbPath?: string,
+ *   sqliteSync?: string,
+ *   databaseUrl?: string,
+ *   databaseSchema?: string,
+ *   dropSchemaOnClose?: boolean,
  *   contentDir?: string,
  *   webDir?: string,
  *   apiKey?: string,
@@ -58,6 +62,10 @@ const serializers = {
 function buildServer(options = {}) {
   const {
     dbPath = ':memory:',
+    sqliteSync,
+    databaseUrl,
+    databaseSchema,
+    dropSchemaOnClose,
     contentDir = path.join(__dirname, 'content'),
     webDir = path.join(ROOT, 'dist'),
     apiKey,
@@ -90,12 +98,15 @@ function buildServer(options = {}) {
     socket.setTimeout(timeouts.headers);
     waiting.add(socket);
   });
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', (req, _reply, done) => {
     const socket = req.raw.socket;
     if (socket && waiting.delete(socket)) socket.setTimeout(0);
+    done();
   });
-  const store = openDatabase(dbPath);
+  const store = openStore({ dbPath, sqliteSync, databaseUrl, databaseSchema, dropSchemaOnClose });
   app.decorate('store', store);
+  // A database server that cannot be reached stops the start, not the first request.
+  if ('ready' in store) app.addHook('onReady', () => store.ready);
   app.addHook('onClose', async () => store.close());
 
   // A 4xx is answered with its message; anything else is logged and answered without details.

@@ -61,16 +61,16 @@ function parseRequest(body, kind) {
 }
 
 /**
- * @typedef {{ store: import('./db').Store }} AttributionOptions
+ * @typedef {{ store: import('./store').Store }} AttributionOptions
  * @type {import('fastify').FastifyPluginAsync<AttributionOptions>}
  */
 async function attributionRoutes(app, { store }) {
   readBodiesAsText(app);
   allowCrossOrigin(app, '/*');
   for (const kind of /** @type {const} */ (['session', 'event'])) {
-    app.post(`/${kind}`, { bodyLimit: BODY_LIMIT }, (req) => {
+    app.post(`/${kind}`, { bodyLimit: BODY_LIMIT }, async (req) => {
       const request = parseRequest(req.body, kind);
-      store.addAttributionRequest(request);
+      await store.addAttributionRequest(request);
       return { adid: adidOf(request.webUuid), timestamp: new Date().toISOString() };
     });
   }

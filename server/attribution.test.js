@@ -38,12 +38,12 @@ describe('attribution stand-in', () => {
     expect(adid).toBe(adidOf(UUID));
     const event = await post('/adjust/event', form({ ...base, event_token: 'play05' }));
     expect(event.json().adid).toBe(adid);
-    const { attribution } = app.store.recent(10);
+    const { attribution } = await app.store.recent(10);
     expect(attribution.map((/** @type {any} */ r) => [r.kind, r.eventToken, r.webUuid])).toEqual([
       ['event', 'play05', UUID],
       ['session', null, UUID],
     ]);
-    expect(app.store.counts().attribution).toBe(2);
+    expect((await app.store.counts()).attribution).toBe(2);
   });
 
   test.each([
@@ -56,7 +56,7 @@ describe('attribution stand-in', () => {
   ])('refuses %s with %j, storing nothing', async (url, fields) => {
     const res = await post(url, form(fields));
     expect(res.statusCode).toBe(400);
-    expect(app.store.counts().attribution).toBe(0);
+    expect((await app.store.counts()).attribution).toBe(0);
   });
 
   test('a body over 16 KiB is refused', async () => {

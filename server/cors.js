@@ -12,9 +12,11 @@
  */
 function allowCrossOrigin(scope, path, opts = {}) {
   const { allowHeaders = 'Content-Type', exposeHeaders } = opts;
-  scope.addHook('onRequest', async (_req, reply) => {
+  // A callback hook, not an async one: it runs on every request and needs no promise.
+  scope.addHook('onRequest', (_req, reply, done) => {
     reply.header('Access-Control-Allow-Origin', '*');
     if (exposeHeaders) reply.header('Access-Control-Expose-Headers', exposeHeaders);
+    done();
   });
   scope.options(path, (_req, reply) => {
     reply

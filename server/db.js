@@ -1,12 +1,17 @@
 // @ts-check
-// The servers' one database: a single SQLite file in WAL mode (or an in-memory database for
-// tests). The schema is created on open. Every insert is synchronous, so a request that has been
-// answered with 2xx is already stored.
+// The servers' database as a single SQLite file in WAL mode (or an in-memory database for tests),
+// the default store (server/store.js picks it or PostgreSQL). The schema is created on open.
+// Tracking records are committed in groups (server/groupCommit.js): the requests that arrive
+// while the previous group commits (in a writer thread, server/trackingWriter.js, when each
+// commit syncs the disk) share one transaction, and each is answered only after that commit. Every other write is its own
+// transaction, done before its request is answered.
 const fs = require('node:fs');
 const path = require('node:path');
 // @ts-ignore: better-sqlite3 ships no type declarations
 const Database = require('better-sqlite3');
 const { parseStored } = require('./json');
+const { groupCommit } = require('./groupCommit');
+const { groupWriter, startTrackingWorker } = require('./trackingWriter');
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tracking_events (
@@ -92,25 +97,53 @@ function text(value) {
 
 /**
  * @typedef {{ text: string, record: Record<string, unknown> }} TrackingRow
- * @typedef {ReturnType<typeof openDatabase>} Store
+ * @typedef {import('./trackingWriter').EventRow} EventRow
+ * @typedef {{ id: string, platform: string, referrer: string | null, firstSeen: number, lastSeen: number, registrations: number }} Install
+ * @typedef {{ kind: string, appToken: string, environment: string, webUuid: string, eventToken: string | null, params: Record<string, string> }} AttributionRequest
+ * @typedef {{ tracking: number, installs: number, referrers: number, surveys: number, feedback: number, attribution: number }} Counts
+ * @typedef {{ tracking: any[], installs: Install[], referrers: any[], surveys: any[], feedback: any[], attribution: any[] }} Recent
  */
+
+const INSTALL_COLUMNS = `id, platform, referrer, first_seen AS "firstSeen", last_seen AS "lastSeen", registrations`;
+const ATTRIBUTION_COLUMNS = `id, received_at AS "receivedAt", kind, app_token AS "appToken", environment,
+  web_uuid AS "webUuid", event_token AS "eventToken"`;
+
+/**
+ * The rows of `recent` as callers see them: JSON columns parsed.
+ * @param {Recent} rows
+ * @returns {Recent}
+ */
+function shapeRecent(rows) {
+  return {
+    ...rows,
+    tracking: rows.tracking.map((r) => ({ ...r, record: parseStored(r.record) })),
+    referrers: rows.referrers.map((r) => ({ ...r, record: parseStored(r.record) })),
+    surveys: rows.surveys.map((r) => ({ ...r, data: parseStored(r.data) })),
+  };
+}
+
+/** How a commit reaches the disk (SQLite's `synchronous` in WAL mode). */
+const SYNC_MODES = /** @type {const} */ (['normal', 'full']);
 
 /**
  * Opens (and creates when needed) the database.
  * @param {string} [dbPath] a file path, or ":memory:" (the default) for a throw-away database
+ * @param {{ sync?: string }} [options] `sync`: "normal" (the default): a commit is in the file
+ *   when it returns, so it survives the process being killed, and the disk is synced at each
+ *   checkpoint; "full": the disk is also synced at every commit (one sync per group of tracking
+ *   records), so it survives a power cut too, at some cost in records per second.
  */
-function openDatabase(dbPath = ':memory:') {
+function openDatabase(dbPath = ':memory:', { sync = 'normal' } = {}) {
+  if (!SYNC_MODES.includes(/** @type {any} */ (sync))) {
+    throw new Error(`The SQLite sync mode must be ${SYNC_MODES.join(' or ')}, not "${sync}"`);
+  }
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${sync}`);
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
 
-  const insertEvent = db.prepare(
-    `INSERT INTO tracking_events (received_at, user_id, event_action, event_category, event_value, record)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
   const upsertInstallStmt = db.prepare(
     `INSERT INTO installs (id, platform, referrer, first_seen, last_seen) VALUES (@id, @platform, @referrer, @now, @now)
      ON CONFLICT (id) DO UPDATE SET
@@ -118,7 +151,7 @@ function openDatabase(dbPath = ':memory:') {
        referrer = COALESCE(installs.referrer, excluded.referrer),
        last_seen = excluded.last_seen,
        registrations = installs.registrations + 1
-     RETURNING id, platform, referrer, first_seen AS firstSeen, last_seen AS lastSeen, registrations`,
+     RETURNING ${INSTALL_COLUMNS}`,
   );
   const insertReferrer = db.prepare(
     `INSERT INTO referrer_reports (received_at, user_id, install_referrer, record) VALUES (?, ?, ?, ?)`,
@@ -134,45 +167,73 @@ function openDatabase(dbPath = ':memory:') {
     `INSERT INTO feedback (received_at, message, contact, user_agent) VALUES (?, ?, ?, ?)`,
   );
 
-  /** @type {(rows: TrackingRow[], now: number) => void} */
-  const insertEvents = db.transaction(
-    /** @param {TrackingRow[]} rows @param {number} now */ (rows, now) => {
-      for (const { text: json, record } of rows) {
-        insertEvent.run(
-          now,
-          text(record.userId),
-          text(record.eventAction),
-          text(record.eventCategory),
-          column(record.eventValue),
-          json,
-        );
-      }
+  /** @param {{ rows: TrackingRow[], now: number }} item @returns {EventRow[]} */
+  const eventRows = ({ rows, now }) =>
+    rows.map(({ text: json, record }) => [
+      now,
+      text(record.userId),
+      text(record.eventAction),
+      text(record.eventCategory),
+      column(record.eventValue),
+      json,
+    ]);
+
+  // With "full", a file's groups commit in a thread of their own (started at the first tracking
+  // write), so the disk sync of each commit does not hold up the requests meanwhile. Otherwise a
+  // commit takes a few microseconds a record, less than handing the group to a thread and back,
+  // and the groups commit here (as they must on an in-memory database, which only its own
+  // connection sees).
+  /** @type {ReturnType<typeof startTrackingWorker> | null} */
+  let worker = null;
+  const writeHere = dbPath === ':memory:' || sync !== 'full' ? groupWriter(db) : null;
+  /** @param {EventRow[][]} requests @returns {Promise<import('./trackingWriter').GroupResult>} */
+  const writeGroup = async (requests) => {
+    if (writeHere) return writeHere(requests);
+    worker ??= startTrackingWorker(dbPath, sync);
+    return worker.write(requests);
+  };
+
+  /** Each request of a group is told "stored" once the group's transaction has committed. */
+  const tracking = groupCommit(
+    /** @param {import('./groupCommit').Waiting<{ rows: TrackingRow[], now: number }>[]} group */
+    async (group) => {
+      const results = await writeGroup(group.map((w) => eventRows(w.item)));
+      group.forEach((w, i) => {
+        const error = results[i];
+        if (error === null) w.resolve();
+        else w.reject(new Error(error));
+      });
     },
   );
 
+  /** @param {string} table */
+  const count = (table) =>
+    /** @type {{ n: number }} */ (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).n;
+
   return {
+    kind: /** @type {const} */ ('sqlite'),
     db,
 
     /**
-     * Stores tracking wire records, all or none.
+     * Stores tracking wire records, all or none; resolves once they are committed.
      * @param {TrackingRow[]} rows each record with the JSON text it is stored as
+     * @returns {Promise<void>}
      */
     addTrackingRecords(rows, now = Date.now()) {
-      insertEvents(rows, now);
+      return tracking.add({ rows, now });
     },
 
     /**
      * Registers an install, or refreshes one seen before. The first referrer given is kept.
      * @param {{ id: string, platform: string, referrer?: string | null }} install
+     * @returns {Promise<Install>}
      */
-    registerInstall({ id, platform, referrer }, now = Date.now()) {
-      return /** @type {{ id: string, platform: string, referrer: string | null, firstSeen: number, lastSeen: number, registrations: number }} */ (
-        upsertInstallStmt.get({ id, platform, referrer: referrer ?? null, now })
-      );
+    async registerInstall({ id, platform, referrer }, now = Date.now()) {
+      return upsertInstallStmt.get({ id, platform, referrer: referrer ?? null, now });
     },
 
-    /** @param {Record<string, unknown>} report */
-    addReferrerReport(report, now = Date.now()) {
+    /** @param {Record<string, unknown>} report @returns {Promise<void>} */
+    async addReferrerReport(report, now = Date.now()) {
       insertReferrer.run(
         now,
         text(report.userId),
@@ -183,16 +244,18 @@ function openDatabase(dbPath = ':memory:') {
 
     /**
      * @param {{ userId: string, version: number, page: number, data: Record<string, unknown> }} answer
+     * @returns {Promise<void>}
      */
-    addSurveyAnswer({ userId, version, page, data }, now = Date.now()) {
+    async addSurveyAnswer({ userId, version, page, data }, now = Date.now()) {
       insertSurvey.run(now, userId, version, page, JSON.stringify(data));
     },
 
     /**
      * A request of the attribution service's stand-in (server/attribution.js).
-     * @param {{ kind: string, appToken: string, environment: string, webUuid: string, eventToken: string | null, params: Record<string, string> }} r
+     * @param {AttributionRequest} r
+     * @returns {Promise<void>}
      */
-    addAttributionRequest(r, now = Date.now()) {
+    async addAttributionRequest(r, now = Date.now()) {
       insertAttributionStmt.run(
         now,
         r.kind,
@@ -204,16 +267,19 @@ function openDatabase(dbPath = ':memory:') {
       );
     },
 
-    /** @param {{ message: string, contact?: string | null, userAgent?: string | null }} entry */
-    addFeedback({ message, contact, userAgent }, now = Date.now()) {
+    /**
+     * @param {{ message: string, contact?: string | null, userAgent?: string | null }} entry
+     * @returns {Promise<void>}
+     */
+    async addFeedback({ message, contact, userAgent }, now = Date.now()) {
       insertFeedbackStmt.run(now, message, contact ?? null, userAgent ?? null);
     },
 
-    /** Row counts of every table. */
-    counts() {
-      /** @param {string} table */
-      const count = (table) =>
-        /** @type {{ n: number }} */ (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).n;
+    /**
+     * Row counts of every table.
+     * @returns {Promise<Counts>}
+     */
+    async counts() {
       return {
         tracking: count('tracking_events'),
         installs: count('installs'),
@@ -228,41 +294,64 @@ function openDatabase(dbPath = ':memory:') {
      * The newest rows of every table, newest first, JSON columns parsed (a column that is not
      * JSON, or is nested too deeply to show safely, stays its stored text).
      * @param {number} limit
+     * @returns {Promise<Recent>}
      */
-    recent(limit = 20) {
+    async recent(limit = 20) {
       /** @param {string} sql */
       const all = (sql) => /** @type {any[]} */ (db.prepare(sql).all(limit));
-      return {
+      return shapeRecent({
         tracking: all(
-          `SELECT id, received_at AS receivedAt, record FROM tracking_events ORDER BY id DESC LIMIT ?`,
-        ).map((r) => ({ ...r, record: parseStored(r.record) })),
+          `SELECT id, received_at AS "receivedAt", record FROM tracking_events ORDER BY id DESC LIMIT ?`,
+        ),
         installs: all(
-          `SELECT id, platform, referrer, first_seen AS firstSeen, last_seen AS lastSeen, registrations
-           FROM installs ORDER BY last_seen DESC, rowid DESC LIMIT ?`,
+          `SELECT ${INSTALL_COLUMNS} FROM installs ORDER BY last_seen DESC, rowid DESC LIMIT ?`,
         ),
         referrers: all(
-          `SELECT id, received_at AS receivedAt, record FROM referrer_reports ORDER BY id DESC LIMIT ?`,
-        ).map((r) => ({ ...r, record: parseStored(r.record) })),
+          `SELECT id, received_at AS "receivedAt", record FROM referrer_reports ORDER BY id DESC LIMIT ?`,
+        ),
         surveys: all(
-          `SELECT id, received_at AS receivedAt, user_id AS userId, version, page, data
+          `SELECT id, received_at AS "receivedAt", user_id AS "userId", version, page, data
            FROM survey_answers ORDER BY id DESC LIMIT ?`,
-        ).map((r) => ({ ...r, data: parseStored(r.data) })),
+        ),
         feedback: all(
-          `SELECT id, received_at AS receivedAt, message, contact, user_agent AS userAgent
+          `SELECT id, received_at AS "receivedAt", message, contact, user_agent AS "userAgent"
            FROM feedback ORDER BY id DESC LIMIT ?`,
         ),
         attribution: all(
-          `SELECT id, received_at AS receivedAt, kind, app_token AS appToken, environment,
-                  web_uuid AS webUuid, event_token AS eventToken
-           FROM attribution_requests ORDER BY id DESC LIMIT ?`,
+          `SELECT ${ATTRIBUTION_COLUMNS} FROM attribution_requests ORDER BY id DESC LIMIT ?`,
         ),
-      };
+      });
     },
 
-    close() {
+    /**
+     * Rows of a query with `?` placeholders (for tests and tools; values are bound, never
+     * spliced into the text).
+     * @param {string} sql @param {unknown[]} [params]
+     * @returns {Promise<any[]>}
+     */
+    async query(sql, params = []) {
+      const stmt = db.prepare(sql);
+      if (stmt.reader) return stmt.all(...params);
+      stmt.run(...params);
+      return [];
+    },
+
+    /** Commits what is queued, then closes the database. */
+    async close() {
+      await tracking.drain();
+      await worker?.close();
+      worker = null;
       if (db.open) db.close();
     },
   };
 }
 
-module.exports = { openDatabase };
+module.exports = {
+  openDatabase,
+  SYNC_MODES,
+  shapeRecent,
+  column,
+  text,
+  INSTALL_COLUMNS,
+  ATTRIBUTION_COLUMNS,
+};

@@ -1,7 +1,8 @@
 // @ts-check
 /* global jest */
 // Test fixtures: a throw-away content folder and browser build, and a server over them with an
-// in-memory database.
+// in-memory database, or with a fresh schema of the PostgreSQL database at
+// NIDOVEL_TEST_DATABASE_URL when that is set (scripts/with-postgres.js sets it), dropped on close.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -47,6 +48,25 @@ function makeFixture() {
   };
 }
 
+let schemas = 0;
+
+/** Which store the test servers use: "postgres" or "sqlite". */
+const STORE_KIND = process.env.NIDOVEL_TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/**
+ * Store options of a test server: a schema of its own on PostgreSQL, else in-memory SQLite.
+ * @returns {import('./store').StoreOptions}
+ */
+function testStoreOptions() {
+  const url = process.env.NIDOVEL_TEST_DATABASE_URL;
+  if (!url) return { dbPath: ':memory:', databaseUrl: '' };
+  return {
+    databaseUrl: url,
+    databaseSchema: `test_${process.pid}_${Date.now().toString(36)}_${++schemas}`,
+    dropSchemaOnClose: true,
+  };
+}
+
 /**
  * @param {ReturnType<typeof makeFixture>} fixture
  * @param {import('./app').ServerOptions} [options]
@@ -57,8 +77,9 @@ function makeServer(fixture, options = {}) {
     webDir: fixture.webDir,
     apiKey: API_KEY,
     operatorKey: OPERATOR_KEY,
+    ...testStoreOptions(),
     ...options,
   });
 }
 
-module.exports = { API_KEY, OPERATOR_KEY, makeFixture, makeServer };
+module.exports = { API_KEY, OPERATOR_KEY, STORE_KIND, makeFixture, makeServer, testStoreOptions };

@@ -5,7 +5,10 @@
 //   NIDOVEL_OPERATOR_KEY: the key of /inspect (made in .env.local on first use; never given to
 //     the app), NIDOVEL_INSPECT_REMOTE ("1" or "true": /inspect also answers other machines),
 //   NIDOVEL_SURVEY_RUNNING ("1" or "true": the survey-run check answers 200),
-//   NIDOVEL_DB (.data/nidovel.sqlite), NIDOVEL_CONTENT_DIR (server/content), NIDOVEL_WEB_DIR (dist),
+//   NIDOVEL_DATABASE_URL (a postgres:// URL: PostgreSQL is the store, shared by every server
+//     process given it; unset: the SQLite file NIDOVEL_DB),
+//   NIDOVEL_DB (.data/nidovel.sqlite), NIDOVEL_SQLITE_SYNC ("normal": a commit survives the
+//     process being killed; "full": also a power cut, at some cost in speed), NIDOVEL_CONTENT_DIR (server/content), NIDOVEL_WEB_DIR (dist),
 //   NIDOVEL_SERVICES (comma list of content, tracking, api, web, attribution; all by default),
 //   NIDOVEL_LOG (a log level such as "info"; only warnings by default).
 const path = require('node:path');
@@ -35,6 +38,8 @@ function optionsFromSettings(settings) {
     inspectFromAnywhere: /^(1|true)$/i.test(settings.NIDOVEL_INSPECT_REMOTE || ''),
     surveyRunning: /^(1|true)$/i.test(settings.NIDOVEL_SURVEY_RUNNING || ''),
     dbPath: fromRoot(settings.NIDOVEL_DB || '.data/nidovel.sqlite'),
+    sqliteSync: settings.NIDOVEL_SQLITE_SYNC || undefined,
+    databaseUrl: settings.NIDOVEL_DATABASE_URL || undefined,
     contentDir: fromRoot(settings.NIDOVEL_CONTENT_DIR),
     webDir: fromRoot(settings.NIDOVEL_WEB_DIR),
     services: settings.NIDOVEL_SERVICES
@@ -59,7 +64,12 @@ async function start(overrides = {}) {
       Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined))
     ),
   );
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (err) {
+    await app.close().catch(() => {});
+    throw err;
+  }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;

@@ -1,5 +1,5 @@
 // @ts-check
-const { makeFixture } = require('./fixtures');
+const { makeFixture, testStoreOptions } = require('./fixtures');
 const { start, optionsFromSettings } = require('./index');
 
 describe('settings', () => {
@@ -41,6 +41,12 @@ describe('settings', () => {
     ],
     [{ EXPO_PUBLIC_API_KEY: 'public' }, { operatorKey: undefined }],
     [{ NIDOVEL_INSPECT_REMOTE: 'true' }, { inspectFromAnywhere: true }],
+    [{}, { databaseUrl: undefined, sqliteSync: undefined }],
+    [{ NIDOVEL_SQLITE_SYNC: 'full' }, { sqliteSync: 'full' }],
+    [
+      { NIDOVEL_DATABASE_URL: 'postgres://nidovel@db.internal/nidovel' },
+      { databaseUrl: 'postgres://nidovel@db.internal/nidovel' },
+    ],
     // A key the browser build carries opens nothing.
     [
       { EXPO_PUBLIC_API_KEY: 'same', NIDOVEL_OPERATOR_KEY: 'same' },
@@ -64,13 +70,25 @@ describe('settings', () => {
 });
 
 describe('start', () => {
+  test('does not start when the PostgreSQL server cannot be reached', async () => {
+    await expect(
+      start({
+        port: 0,
+        host: '127.0.0.1',
+        databaseUrl: 'postgres://nidovel@127.0.0.1:1/nidovel',
+        services: ['tracking'],
+        logger: false,
+      }),
+    ).rejects.toThrow(/ECONNREFUSED/);
+  });
+
   test('listens in-process on a free port, answers over HTTP and closes', async () => {
     process.env.EXPO_PUBLIC_API_KEY ??= 'abcdefghijklmnopqrstuvwxyzabcdef';
     const fixture = makeFixture();
     const { url, close } = await start({
       port: 0,
       host: '127.0.0.1',
-      dbPath: ':memory:',
+      ...testStoreOptions(),
       contentDir: fixture.contentDir,
       webDir: fixture.webDir,
       apiKey: 'startkey',

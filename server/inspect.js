@@ -2,13 +2,14 @@
 // Shows what the servers received:
 //   npm run inspect -- [--limit N] [--json] [--db FILE | --server URL] [SECTION...]
 // SECTION is any of tracking, installs, surveys, referrers, attribution, feedback (all by default).
-// Reads the database named by NIDOVEL_DB (.data/nidovel.sqlite); safe while the server runs. With
+// Reads the database named by NIDOVEL_DB (.data/nidovel.sqlite), or the PostgreSQL database of
+// NIDOVEL_DATABASE_URL when that is set and --db is not given; safe while the server runs. With
 // --server it asks a running server's /inspect instead, with the operator key of the settings
 // (NIDOVEL_OPERATOR_KEY).
 const fs = require('node:fs');
 const path = require('node:path');
 const { loadSettings, ROOT } = require('../scripts/settings.js');
-const { openDatabase } = require('./db');
+const { openStore } = require('./store');
 const { showJson } = require('./json');
 const { time } = require('./pages');
 
@@ -98,27 +99,28 @@ const TITLES = {
 };
 
 /**
- * @typedef {ReturnType<import('./db').Store['recent']>} Recent
- * @typedef {ReturnType<import('./db').Store['counts']>} Counts
+ * @typedef {import('./db').Recent} Recent
+ * @typedef {import('./db').Counts} Counts
  */
 
 /**
- * The records of the local database.
- * @param {string} dbPath
+ * The records of the local database, or of the PostgreSQL database at `databaseUrl`.
+ * @param {{ dbPath: string, databaseUrl?: string }} where
  * @param {number} limit
- * @returns {{ recent: Recent, counts: Counts }}
+ * @returns {Promise<{ recent: Recent, counts: Counts }>}
  */
-function readDatabase(dbPath, limit) {
-  if (!fs.existsSync(dbPath)) {
+async function readDatabase({ dbPath, databaseUrl }, limit) {
+  if (!databaseUrl && !fs.existsSync(dbPath)) {
     throw new Error(
       `No database at ${dbPath} yet: start the servers (npm start) and use the app first.`,
     );
   }
-  const store = openDatabase(dbPath);
+  const store = openStore({ dbPath, databaseUrl });
   try {
-    return { recent: store.recent(limit), counts: store.counts() };
+    const [recent, counts] = await Promise.all([store.recent(limit), store.counts()]);
+    return { recent, counts };
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
@@ -185,8 +187,11 @@ async function main() {
   try {
     const data = args.server
       ? await readServer(args.server, settings.NIDOVEL_OPERATOR_KEY, args.limit)
-      : readDatabase(
-          path.resolve(ROOT, args.db || settings.NIDOVEL_DB || '.data/nidovel.sqlite'),
+      : await readDatabase(
+          {
+            dbPath: path.resolve(ROOT, args.db || settings.NIDOVEL_DB || '.data/nidovel.sqlite'),
+            databaseUrl: args.db ? undefined : settings.NIDOVEL_DATABASE_URL || undefined,
+          },
           args.limit,
         );
     print(data, args);

@@ -1,8 +1,15 @@
 // @ts-check
 const { execFile, execFileSync } = require('node:child_process');
 const path = require('node:path');
-const { OPERATOR_KEY, makeFixture, makeServer } = require('./fixtures');
+const {
+  OPERATOR_KEY,
+  STORE_KIND,
+  makeFixture,
+  makeServer,
+  testStoreOptions,
+} = require('./fixtures');
 const { openDatabase } = require('./db');
+const { openStore } = require('./store');
 
 const deep = (/** @type {number} */ n) => '['.repeat(n) + ']'.repeat(n);
 
@@ -19,9 +26,9 @@ describe('npm run inspect', () => {
       env: { ...process.env, EXPO_PUBLIC_API_KEY: 'abcdefghijklmnopqrstuvwxyzabcdef' },
     });
 
-  beforeAll(() => {
+  beforeAll(async () => {
     const store = openDatabase(dbPath);
-    store.addTrackingRecords(
+    await store.addTrackingRecords(
       ['first_open_app', 'play sound'].map((eventAction) => {
         const record = {
           userId: 'install-1',
@@ -32,15 +39,15 @@ describe('npm run inspect', () => {
         return { text: JSON.stringify(record), record };
       }),
     );
-    store.registerInstall({ id: 'install-1', platform: 'web' });
-    store.addSurveyAnswer({
+    await store.registerInstall({ id: 'install-1', platform: 'web' });
+    await store.addSurveyAnswer({
       userId: 'install-1',
       version: 1,
       page: 1,
       data: { q: 'Very Disappointed' },
     });
-    store.addFeedback({ message: 'Lovely app' });
-    store.close();
+    await store.addFeedback({ message: 'Lovely app' });
+    await store.close();
   });
 
   test('prints every section, newest first, with --limit', () => {
@@ -65,7 +72,7 @@ describe('npm run inspect', () => {
     expect(() => run('--bogus')).toThrow(/Usage: npm run inspect/);
   });
 
-  test('shows any stored row: too deeply nested, not JSON, not an object, not a time', () => {
+  test('shows any stored row: too deeply nested, not JSON, not an object, not a time', async () => {
     const weird = path.join(fixture.dir, 'weird.sqlite');
     const store = openDatabase(weird);
     const insert = store.db.prepare(
@@ -80,7 +87,7 @@ describe('npm run inspect', () => {
         'INSERT INTO survey_answers (received_at, user_id, version, page, data) VALUES (?, ?, ?, ?, ?)',
       )
       .run(1766400000000, 'u-survey', 1, 1, `{"q":${deep(5000)}}`);
-    store.close();
+    await store.close();
     const text = execFileSync(
       process.execPath,
       [path.join(__dirname, 'inspect.js'), '--db', weird],
@@ -112,6 +119,30 @@ describe('npm run inspect', () => {
       expect.stringContaining('u-deep'),
     ]);
   });
+});
+
+// Only where the tests have a PostgreSQL database (NIDOVEL_TEST_DATABASE_URL).
+const onPostgres = STORE_KIND === 'postgres' ? test : test.skip;
+
+onPostgres('npm run inspect reads the PostgreSQL database of NIDOVEL_DATABASE_URL', async () => {
+  const options = testStoreOptions();
+  const store = openStore({ ...options, dropSchemaOnClose: false });
+  const record = { userId: 'u-postgres', eventAction: 'play sound', eventCategory: 'home' };
+  await store.addTrackingRecords([{ text: JSON.stringify(record), record }]);
+  await store.close();
+  try {
+    // The schema of its own goes in the URL, as libpq's "options".
+    const url = new URL(/** @type {string} */ (options.databaseUrl));
+    url.searchParams.set('options', `-c search_path=${options.databaseSchema}`);
+    const out = execFileSync(process.execPath, [path.join(__dirname, 'inspect.js'), 'tracking'], {
+      encoding: 'utf8',
+      env: { ...process.env, NIDOVEL_DATABASE_URL: url.toString(), NIDOVEL_DB: '/nonexistent' },
+    });
+    expect(out).toContain('Tracking records (1 of 1');
+    expect(out).toContain('u-postgres');
+  } finally {
+    await openStore(options).close();
+  }
 });
 
 describe('npm run inspect -- --server', () => {

@@ -6,7 +6,7 @@
 const net = require('node:net');
 const path = require('node:path');
 const { spawn } = require('node:child_process');
-const { API_KEY, makeFixture, makeServer } = require('./fixtures');
+const { API_KEY, makeFixture, makeServer, testStoreOptions } = require('./fixtures');
 const { MAX_DEPTH, nestingDepth } = require('./json');
 
 /** @type {ReturnType<typeof makeFixture>} */
@@ -70,11 +70,11 @@ describe('JSON nested too deeply', () => {
   test.each(ROUTES)(
     '%s: 400 with a clear message for 4 100 levels (8 KB), nothing stored',
     async (url, body) => {
-      const before = app.store.counts();
+      const before = await app.store.counts();
       const res = await post(url, body(nest(4100)));
       expect(res.statusCode).toBe(400);
       expect(res.json().error).toMatch(/more than 64 levels deep/);
-      expect(app.store.counts()).toEqual(before);
+      expect(await app.store.counts()).toEqual(before);
     },
   );
 
@@ -92,7 +92,7 @@ describe('JSON nested too deeply', () => {
 
 /**
  * Starts the servers in a child process (`node server/index.js` with these overrides) on a free
- * loopback port, over the fixture, with an in-memory database.
+ * loopback port, over the fixture, with an in-memory database (or a PostgreSQL schema of its own).
  * @param {object} [overrides]
  * @returns {Promise<{ port: number, stop: () => Promise<void> }>}
  */
@@ -100,7 +100,7 @@ function startChild(overrides = {}) {
   const options = {
     port: 0,
     host: '127.0.0.1',
-    dbPath: ':memory:',
+    ...testStoreOptions(),
     contentDir: fixture.contentDir,
     webDir: fixture.webDir,
     apiKey: API_KEY,
@@ -160,10 +160,16 @@ describe('slow clients', () => {
       const socket = net.connect(port, '127.0.0.1');
       let answer = '';
       let i = 0;
-      const timer = setInterval(() => {
-        if (i < drip.length && !socket.destroyed) socket.write(drip[i++]);
-      }, 100);
-      socket.on('connect', () => head && socket.write(head));
+      /** @type {ReturnType<typeof setInterval> | undefined} */
+      let timer;
+      // The drip starts once connected: on a busy machine a byte written before would go out
+      // ahead of the head, and the server would rightly answer a garbled request at once.
+      socket.on('connect', () => {
+        if (head) socket.write(head);
+        timer = setInterval(() => {
+          if (i < drip.length && !socket.destroyed) socket.write(drip[i++]);
+        }, 100);
+      });
       socket.on('data', (d) => (answer += d));
       socket.on('error', () => {});
       socket.on('close', () => {

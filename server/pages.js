@@ -233,8 +233,8 @@ ${rows.map((r) => `<tr>${r.map(cell).join('')}</tr>`).join('\n')}</table>`
 }
 
 /**
- * @param {ReturnType<import('./db').Store['recent']>} recent
- * @param {ReturnType<import('./db').Store['counts']>} counts
+ * @param {import('./db').Recent} recent
+ * @param {import('./db').Counts} counts
  */
 function inspectPage(recent, counts) {
   return layout(

@@ -1,18 +1,18 @@
 // @ts-check
 // Tracking host: POST "/track" with one wire record (a JSON object) or a JSON array of them,
-// whatever the content type. Every record is stored before the answer (204). A body that is not
+// whatever the content type. Every record is committed before the answer (204). A body that is not
 // a JSON object or an array of objects gets 400 and nothing is stored; an empty array is fine.
 const { readBodiesAsText, parseJson, isPlainObject, HttpError } = require('./body');
 const { allowCrossOrigin } = require('./cors');
 
 const BODY_LIMIT = 256 * 1024;
 
-/** @type {import('fastify').FastifyPluginAsync<{ store: import('./db').Store }>} */
+/** @type {import('fastify').FastifyPluginAsync<{ store: import('./store').Store }>} */
 async function trackingRoutes(app, { store }) {
   readBodiesAsText(app);
   allowCrossOrigin(app, '/track');
 
-  app.post('/track', { bodyLimit: BODY_LIMIT }, (req, reply) => {
+  app.post('/track', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
     const raw = /** @type {string | undefined} */ (req.body);
     const value = parseJson(raw);
     /** @type {import('./db').TrackingRow[]} */
@@ -31,8 +31,8 @@ async function trackingRoutes(app, { store }) {
     } else {
       throw new HttpError(400, 'Body must be a JSON object or an array of objects');
     }
-    store.addTrackingRecords(rows);
-    reply.code(204).send();
+    await store.addTrackingRecords(rows);
+    return reply.code(204).send();
   });
 }
 

@@ -1,5 +1,5 @@
 // @ts-check
-const { makeFixture, makeServer } = require('./fixtures');
+const { STORE_KIND, makeFixture, makeServer } = require('./fixtures');
 
 /** @type {ReturnType<typeof makeFixture>} */
 let fixture;
@@ -17,11 +17,9 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const rows = () =>
-  app.store.db
-    .prepare(
-      'SELECT user_id, event_action, event_category, event_value, record FROM tracking_events ORDER BY id',
-    )
-    .all();
+  app.store.query(
+    'SELECT user_id, event_action, event_category, event_value, record FROM tracking_events ORDER BY id',
+  );
 
 const wire = {
   environment: 'PRODUCTION',
@@ -50,7 +48,7 @@ describe('POST /track', () => {
       payload: text,
     });
     expect(res.statusCode).toBe(204);
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       {
         user_id: 'install-1234',
         event_action: 'play sound',
@@ -73,7 +71,10 @@ describe('POST /track', () => {
       payload: JSON.stringify({ ...wire, eventValue: 300, eventAction: 'timer' }),
     });
     expect(res.statusCode).toBe(204);
-    expect(rows()).toMatchObject([{ event_action: 'timer', event_value: 300 }]);
+    // PostgreSQL holds one type per column: a number there is its text.
+    expect(await rows()).toMatchObject([
+      { event_action: 'timer', event_value: STORE_KIND === 'sqlite' ? 300 : '300' },
+    ]);
   });
 
   test('stores every record of an array, in order, and accepts an empty array', async () => {
@@ -84,20 +85,20 @@ describe('POST /track', () => {
     }));
     const res = await app.inject({ method: 'POST', url: '/track', payload: batch });
     expect(res.statusCode).toBe(204);
-    expect(rows().map((/** @type {any} */ r) => [r.event_action, JSON.parse(r.record)])).toEqual(
-      batch.map((b) => [b.eventAction, b]),
-    );
+    expect(
+      (await rows()).map((/** @type {any} */ r) => [r.event_action, JSON.parse(r.record)]),
+    ).toEqual(batch.map((b) => [b.eventAction, b]));
 
     const empty = await app.inject({ method: 'POST', url: '/track', payload: '[]' });
     expect(empty.statusCode).toBe(204);
-    expect(rows()).toHaveLength(3);
+    expect(await rows()).toHaveLength(3);
   });
 
   test('keeps values of any JSON type without failing', async () => {
     const odd = { userId: 42, eventAction: true, eventCategory: null, eventValue: { a: [1] } };
     const res = await app.inject({ method: 'POST', url: '/track', payload: odd });
     expect(res.statusCode).toBe(204);
-    expect(rows()).toMatchObject([
+    expect(await rows()).toMatchObject([
       { user_id: '42', event_action: 'true', event_category: null, event_value: '{"a":[1]}' },
     ]);
   });
@@ -119,13 +120,13 @@ describe('POST /track', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toEqual(expect.any(String));
-    expect(rows()).toHaveLength(0);
+    expect(await rows()).toHaveLength(0);
   });
 
   test('answers 413 for a body over 256 KiB', async () => {
     const big = JSON.stringify([{ ...wire, eventLabel: 'x'.repeat(256 * 1024) }]);
     const res = await app.inject({ method: 'POST', url: '/track', payload: big });
     expect(res.statusCode).toBe(413);
-    expect(rows()).toHaveLength(0);
+    expect(await rows()).toHaveLength(0);
   });
 });

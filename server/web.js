@@ -121,7 +121,7 @@ function setBuildHeaders(res, filePath, root) {
 
 /**
  * @typedef {{
- *   store: import('./db').Store,
+ *   store: import('./store').Store,
  *   webDir: string,
  *   operatorKey?: string,
  *   inspectFromAnywhere?: boolean,
@@ -140,9 +140,9 @@ async function webRoutes(app, { store, webDir, operatorKey, inspectFromAnywhere 
   // The registration is called from the app's pages, which may be served from another origin.
   await app.register(async (scope) => {
     allowCrossOrigin(scope, '/ndvl/minstall');
-    scope.post('/ndvl/minstall', { bodyLimit: SMALL_BODY }, (req) => {
+    scope.post('/ndvl/minstall', { bodyLimit: SMALL_BODY }, async (req) => {
       const install = parseInstall(req.body);
-      store.registerInstall(install);
+      await store.registerInstall(install);
       return { id: install.id };
     });
   });
@@ -157,7 +157,7 @@ async function webRoutes(app, { store, webDir, operatorKey, inspectFromAnywhere 
 
   app.get('/privacy-policy', (_req, reply) => html(reply, pages.privacyPage()));
   app.get('/app-feedback', (_req, reply) => html(reply, pages.feedbackPage()));
-  app.post('/app-feedback', { bodyLimit: FORM_BODY }, (req, reply) => {
+  app.post('/app-feedback', { bodyLimit: FORM_BODY }, async (req, reply) => {
     const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
     const message = (form.get('message') ?? '').trim();
     const contact = (form.get('contact') ?? '').trim();
@@ -169,7 +169,7 @@ async function webRoutes(app, { store, webDir, operatorKey, inspectFromAnywhere 
     if (contact.length > MAX_CONTACT)
       return again(`Please keep the e-mail under ${MAX_CONTACT} characters.`);
     const userAgent = req.headers['user-agent'];
-    store.addFeedback({
+    await store.addFeedback({
       message,
       contact: contact || null,
       userAgent: typeof userAgent === 'string' ? userAgent.slice(0, 500) : null,
@@ -177,7 +177,7 @@ async function webRoutes(app, { store, webDir, operatorKey, inspectFromAnywhere 
     return html(reply, pages.thanksPage());
   });
 
-  app.get('/inspect', (req, reply) => {
+  app.get('/inspect', async (req, reply) => {
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
     const json = wantsJson(req);
     if (!inspectFromAnywhere && !fromLoopback(req)) {
@@ -190,8 +190,7 @@ async function webRoutes(app, { store, webDir, operatorKey, inspectFromAnywhere 
     }
     const { limit } = /** @type {{ limit?: unknown }} */ (req.query);
     const n = Math.min(Math.max(Number.parseInt(String(limit ?? ''), 10) || 50, 1), 1000);
-    const recent = store.recent(n);
-    const counts = store.counts();
+    const [recent, counts] = await Promise.all([store.recent(n), store.counts()]);
     return json ? { counts, recent } : html(reply, pages.inspectPage(recent, counts));
   });
 

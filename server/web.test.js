@@ -2,7 +2,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
-const { API_KEY, OPERATOR_KEY, makeFixture, makeServer } = require('./fixtures');
+const { API_KEY, OPERATOR_KEY, STORE_KIND, makeFixture, makeServer } = require('./fixtures');
 
 /** @type {ReturnType<typeof makeFixture>} */
 let fixture;
@@ -19,7 +19,13 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const installs = () => app.store.db.prepare('SELECT * FROM installs ORDER BY rowid').all();
+/** The installs in the order they were first registered. */
+const installs = () =>
+  app.store.query(
+    `SELECT id, platform, referrer, first_seen, last_seen, registrations FROM installs ORDER BY ${
+      STORE_KIND === 'postgres' ? 'seq' : 'rowid'
+    }`,
+  );
 
 describe('POST /ndvl/minstall', () => {
   test('registers an install and answers its id; a repeat keeps first seen and the first referrer', async () => {
@@ -30,7 +36,7 @@ describe('POST /ndvl/minstall', () => {
     });
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ id: 'k3J9_x-2aQ' });
-    const [before] = installs();
+    const [before] = await installs();
     expect(before).toMatchObject({
       platform: 'android',
       referrer: 'utm_source=inappshare',
@@ -45,7 +51,7 @@ describe('POST /ndvl/minstall', () => {
       payload: JSON.stringify({ id: 'k3J9_x-2aQ', platform: 'android', referrer: 'other' }),
     });
     expect(again.statusCode).toBe(200);
-    const [after] = installs();
+    const [after] = await installs();
     expect(after).toMatchObject({ referrer: 'utm_source=inappshare', registrations: 2 });
     expect(after.first_seen).toBe(before.first_seen);
     expect(after.last_seen).toBeGreaterThan(before.last_seen);
@@ -64,7 +70,7 @@ describe('POST /ndvl/minstall', () => {
       url: '/ndvl/minstall',
       payload: { id, platform: 'web', referrer: 'late' },
     });
-    expect(installs()).toMatchObject([{ id, referrer: 'late', registrations: 3 }]);
+    expect(await installs()).toMatchObject([{ id, referrer: 'late', registrations: 3 }]);
   });
 
   test.each([
@@ -87,7 +93,7 @@ describe('POST /ndvl/minstall', () => {
     const res = await app.inject({ method: 'POST', url: '/ndvl/minstall', payload });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toEqual(expect.any(String));
-    expect(installs()).toHaveLength(0);
+    expect(await installs()).toHaveLength(0);
   });
 });
 
@@ -153,15 +159,13 @@ describe('pages', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.body).toMatch(/Thank you/);
-    expect(app.store.db.prepare('SELECT message, contact, user_agent FROM feedback').all()).toEqual(
-      [
-        {
-          message: 'Love the rain <b>sound</b>',
-          contact: 'me@example.org',
-          user_agent: 'TestBrowser/1',
-        },
-      ],
-    );
+    expect(await app.store.query('SELECT message, contact, user_agent FROM feedback')).toEqual([
+      {
+        message: 'Love the rain <b>sound</b>',
+        contact: 'me@example.org',
+        user_agent: 'TestBrowser/1',
+      },
+    ]);
   });
 
   test('an empty message gets 400 with the form again, what was typed kept and escaped', async () => {
@@ -174,7 +178,7 @@ describe('pages', () => {
     expect(res.statusCode).toBe(400);
     expect(res.body).toMatch(/Please write a message/);
     expect(res.body).toContain('value="&quot;&gt;&lt;script&gt;"');
-    expect(app.store.counts().feedback).toBe(0);
+    expect((await app.store.counts()).feedback).toBe(0);
   });
 });
 
@@ -273,17 +277,16 @@ describe('GET /inspect', () => {
 
   test('shows any stored row: too deeply nested, not JSON, not a time', async () => {
     const deep = `{"userId":"u-deep","v":${'['.repeat(5000)}${']'.repeat(5000)}}`;
-    const insert = app.store.db.prepare(
-      'INSERT INTO tracking_events (received_at, record) VALUES (?, ?)',
+    const insert = 'INSERT INTO tracking_events (received_at, record) VALUES (?, ?)';
+    await app.store.query(insert, [Date.now(), deep]);
+    await app.store.query(insert, [Date.now(), 'not json <b>at all</b>']);
+    // SQLite takes any value in any column; PostgreSQL holds times as numbers only.
+    const oddTime = STORE_KIND === 'sqlite' ? 'yesterday' : -1;
+    await app.store.query(insert, [oddTime, '{"userId":"u-time"}']);
+    await app.store.query(
+      'INSERT INTO survey_answers (received_at, user_id, version, page, data) VALUES (?, ?, ?, ?, ?)',
+      [Date.now(), 'u-survey', 1, 1, `{"q":${'['.repeat(5000)}${']'.repeat(5000)}}`],
     );
-    insert.run(Date.now(), deep);
-    insert.run(Date.now(), 'not json <b>at all</b>');
-    insert.run('yesterday', '{"userId":"u-time"}');
-    app.store.db
-      .prepare(
-        'INSERT INTO survey_answers (received_at, user_id, version, page, data) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(Date.now(), 'u-survey', 1, 1, `{"q":${'['.repeat(5000)}${']'.repeat(5000)}}`);
     const page = await app.inject({
       url: '/inspect',
       headers: { authorization: OPERATOR_KEY },
@@ -292,7 +295,7 @@ describe('GET /inspect', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('u-deep');
     expect(page.body).toContain('not json &lt;b&gt;at all&lt;/b&gt;');
-    expect(page.body).toContain('yesterday');
+    expect(page.body).toContain(STORE_KIND === 'sqlite' ? 'yesterday' : 'u-time');
     expect(page.body).toContain('u-inspect');
     const json = await app.inject({
       url: '/inspect',

@@ -30,7 +30,8 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>platform</title>
   import { transfer } from '/platform/transfer.web.ts';
   import { http } from '/platform/http.web.ts';
   import { keyValue } from '/platform/keyValue.web.ts';
-  window.platform = { files, transfer, readFileBlob, fileToObjectUrl, http, keyValue };
+  import { contentStore } from '/platform/contentStore.web.ts';
+  window.platform = { files, transfer, readFileBlob, fileToObjectUrl, http, keyValue, contentStore };
 </script>`;
 
 /** The module file a browser import names ("/platform/internal/paths" → internal/paths.ts). */
@@ -256,6 +257,46 @@ test('files: paths and file URIs name real folders; write, list, read, exists, d
     'documents/Nidovel/sub/deeper/',
     'documents/Nidovel/waves.mp3:5',
   ]);
+});
+
+test('without a private file space no file exists, nothing is downloaded and there is no room', async () => {
+  const bare = await browser.newPage();
+  // As in a browser that refuses the file space (a private window).
+  await bare.addInitScript(() => {
+    StorageManager.prototype.getDirectory = () =>
+      Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+  });
+  await bare.goto(base);
+  await bare.waitForFunction(() => 'platform' in window);
+  const result = await bare.evaluate(async (url) => {
+    // @ts-ignore the page's own global
+    const { files, transfer, contentStore } = window.platform;
+    const failure = (/** @type {Promise<unknown>} */ p) =>
+      p.then(
+        () => 'done',
+        (/** @type {Error} */ e) => e.name,
+      );
+    return {
+      exists: await files.exists('file:///documents/Nidovel//rain.mp3'),
+      root: await files.exists('/'),
+      isDirectory: await files.isDirectory('/documents/Nidovel'),
+      list: await failure(files.listFolder('/documents/Nidovel')),
+      write: await failure(files.writeFile('/documents/Nidovel/x.mp3', new Blob(['x']))),
+      transfer: await transfer.downloadToFile(url, '/documents/Nidovel/rain.mp3'),
+      freeSpace: await contentStore.freeSpace(),
+    };
+  }, `${base}/dl/good`);
+  await bare.close();
+  assert.deepEqual(result, {
+    exists: false,
+    root: false,
+    isDirectory: false,
+    list: 'NoFileSpaceError',
+    write: 'NoFileSpaceError',
+    transfer: { status: 0, ok: false },
+    freeSpace: 0,
+  });
+  assert.equal(hits.get('/dl/good'), undefined, 'the server is not asked for a file with no place');
 });
 
 test('files: temporary names (".", ".part") stay out of listings; other names do not', async () => {

@@ -47,6 +47,7 @@ describe('root screen', () => {
     fireEvent.press(screen.getByLabelText('Profile'));
     fireEvent.press(screen.getByTestId('profile-backdrop'));
     expect(screen.queryByTestId('profile-screen')).toBeNull();
+    await act(async () => {});
   });
 });
 

@@ -1,9 +1,7 @@
-import { useMemo, useState } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { THEME, WINDOW_DIMENSIONS } from '../catalogue/config';
-import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import { WINDOW_DIMENSIONS } from '../catalogue/config';
 import { useEngagementOverlays } from '../engagement/useEngagementOverlays';
 import { useAppStateAndUpdates } from '../lifecycle/appStateAndUpdates';
 import { useStartup } from '../lifecycle/useStartup';
@@ -17,14 +15,9 @@ import { ActiveCardsContext } from './activeCards';
 import { BottomMenu } from './BottomMenu';
 import { CategoryTabs } from './CategoryTabs';
 import { HomeDialogHost } from './HomeDialogs';
+import { HomeFrame } from './HomeFrame';
 import { firstOverlay, useProfileOverlay } from './overlays';
-import {
-  pageRenderer,
-  soundPages,
-  usePreparedSounds,
-  useScrollMemories,
-  type PageTable,
-} from './pages';
+import { usePageRenderer, usePreparedSounds, useScrollMemories } from './pages';
 import { INITIAL_TAB_INDEX, ROUTES } from './routes';
 import { makeSessionId } from './sessionId';
 import { generateAdjustEventImpl, usePlayback } from './usePlayback';
@@ -37,7 +30,6 @@ export default function App() {
   const [sessionId] = useState(makeSessionId);
   const [tabIndex, setTabIndex] = useState(INITIAL_TAB_INDEX);
   usePreparedSounds(ROUTES[tabIndex].key);
-  const { deviceWidth } = useScreenMetrics();
   const scroll = useScrollMemories();
   const dialogs = useHomeDialogs();
   const { handleModalDisplay } = dialogs;
@@ -45,13 +37,7 @@ export default function App() {
   const recordingRef = useRecordingState();
   const playback = usePlayback({ sessionId, recordingRef });
   const records = useRecordSlots({ sessionId, recordingRef, playback, timer, handleModalDisplay });
-  const stories = useStories({
-    handleModalDisplay,
-    cleanAllOther: playback.cleanAllOther,
-    log,
-    sessionId,
-    scroll,
-  });
+  const stories = useStories({ ...playback, handleModalDisplay, log, sessionId, scroll });
   const profile = useProfileOverlay();
   const engagement = useEngagementOverlays();
   const notices = useNotifications({ ...playback, sessionId, log });
@@ -70,74 +56,20 @@ export default function App() {
   const videos = useVideos({ sessionId, log, pendingDownload });
 
   // In the order of precedence: the first active overlay is the one drawn.
-  const overlay = firstOverlay([
-    engagement.onboarding,
-    videos.overlay,
-    profile.overlay,
-    engagement.survey(installId, dialogs.menuRefreshInit),
-  ]);
-  // The tabs and their pages redraw only when what they show changes: a tap on a card redraws
-  // the cards concerned (through `ActiveCardsContext`), not the tab view.
-  const { soundMixer, newItems } = playback;
-  const { recordList, recordCardCallBack } = records;
-  const { setModalState } = dialogs;
-  const renderPage = useMemo(() => {
-    const pages: PageTable = {
-      ...soundPages({
-        soundMixer,
-        newItems,
-        recordList,
-        recordCardCallBack,
-        deleteModal: setModalState,
-        scroll,
-      }),
-      ...videos.pages,
-      ...stories.pages,
-    };
-    return pageRenderer(pages);
-  }, [
-    soundMixer,
-    newItems,
-    recordList,
-    recordCardCallBack,
-    setModalState,
+  const survey = engagement.survey(installId, dialogs.menuRefreshInit);
+  const overlay = firstOverlay([engagement.onboarding, videos.overlay, profile.overlay, survey]);
+  const renderPage = usePageRenderer({
+    ...playback,
+    ...records,
+    deleteModal: dialogs.setModalState,
     scroll,
-    videos.pages,
-    stories.pages,
-  ]);
+    others: [videos.pages, stories.pages],
+  });
 
   return (
-    <SafeAreaProvider>
-      <SafeAreaView style={styles.safe}>
-        <ImageBackground source={THEME.backgroundImg} resizeMode="cover" style={styles.background}>
-          <View style={[styles.column, webColumn(deviceWidth)]}>
-            {overlay}
-            <View style={styles.logoRow}>
-              <Image
-                source={THEME.mainLogo}
-                style={styles.logo}
-                accessibilityLabel="Nidovel"
-                testID="main-logo"
-              />
-            </View>
-            <View style={styles.tabArea}>
-              <ActiveCardsContext.Provider value={playback.activeCardsStore}>
-                <CategoryTabs
-                  index={tabIndex}
-                  onIndexChange={setTabIndex}
-                  renderPage={renderPage}
-                />
-              </ActiveCardsContext.Provider>
-            </View>
-            <BottomMenu
-              handleModalDisplay={handleModalDisplay}
-              period={timer.period}
-              isPlaying={playback.isPlaying}
-              destroyAllPlaying={playback.destroyAllPlaying}
-              openProfile={profile.openProfile}
-            />
-          </View>
-        </ImageBackground>
+    <HomeFrame
+      overlay={overlay}
+      dialogs={
         <HomeDialogHost
           modalState={dialogs.modalState}
           handleModalDisplay={handleModalDisplay}
@@ -152,26 +84,26 @@ export default function App() {
           setIgnoreUpdate={updates.setIgnoreUpdate}
           renderPlayer={stories.renderPlayer}
         />
-      </SafeAreaView>
-    </SafeAreaProvider>
+      }
+    >
+      <View style={styles.tabArea}>
+        <ActiveCardsContext.Provider value={playback.activeCardsStore}>
+          <CategoryTabs index={tabIndex} onIndexChange={setTabIndex} renderPage={renderPage} />
+        </ActiveCardsContext.Provider>
+      </View>
+      <BottomMenu
+        handleModalDisplay={handleModalDisplay}
+        period={timer.period}
+        isPlaying={playback.isPlaying}
+        destroyAllPlaying={playback.destroyAllPlaying}
+        fadeOut={playback.fadeOut}
+        restoreVolume={playback.restoreVolume}
+        openProfile={profile.openProfile}
+      />
+    </HomeFrame>
   );
 }
 
-/** In a browser wider than a phone, the app keeps to a centred column as wide as its metrics. */
-function webColumn(deviceWidth: number) {
-  return Platform.OS === 'web' ? { maxWidth: deviceWidth, alignSelf: 'center' as const } : null;
-}
-
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: '#0b1437' },
-  background: { flex: 1, width: '100%', height: '100%' },
-  column: { flex: 1, width: '100%' },
-  logoRow: {
-    flex: 1,
-    marginTop: WINDOW_DIMENSIONS.box2MarginTop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 80, height: 80 },
   tabArea: { flex: 6, marginTop: WINDOW_DIMENSIONS.box2MarginTop },
 });

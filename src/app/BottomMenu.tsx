@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomIcon } from '../catalogue/BottomIcon';
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import type { FadeOut } from '../platform/types/audio';
 import { CountdownClock } from '../timer/CountdownClock';
 import type { PeriodState } from '../timer/types';
 import type { HandleModalDisplay } from './types';
@@ -12,6 +13,8 @@ export interface BottomMenuProps {
   period: PeriodState;
   isPlaying: boolean;
   destroyAllPlaying(): Promise<void>;
+  fadeOut(fade: FadeOut): Promise<void>;
+  restoreVolume(): Promise<void>;
   openProfile(): void;
 }
 
@@ -27,6 +30,8 @@ export const BottomMenu = memo(function BottomMenu(props: BottomMenuProps) {
           period={props.period}
           isPlaying={props.isPlaying}
           destroyAllPlaying={props.destroyAllPlaying}
+          fadeOut={props.fadeOut}
+          restoreVolume={props.restoreVolume}
           icon="timer_icon"
           textBottom="Timer"
         />

@@ -1,16 +1,19 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo, useMemo, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import {
   TabBar,
   TabView,
-  type SceneRendererProps,
   type NavigationState,
+  type SceneRendererProps,
+  type TabBarItemProps,
+  type TabDescriptor,
 } from 'react-native-tab-view';
 
 import { getArtwork } from '../catalogue/artwork';
-import { WINDOW_DIMENSIONS } from '../catalogue/config';
+import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import { hiddenProps } from './hiddenProps';
 import {
   ENTYPO_TAB_GLYPHS,
   ROUTES,
@@ -21,7 +24,6 @@ import {
 } from './routes';
 
 const FOCUSED_GLYPH = '#e8de51';
-const metrics = tabBarMetrics(WINDOW_DIMENSIONS.deviceWidth);
 const routes: TabRoute[] = ROUTES.map((r) => ({ key: r.key, title: r.title }));
 
 /** The icon of a tab: an Entypo or FontAwesome glyph, or one of two pictures at 16 × 16. */
@@ -32,21 +34,67 @@ export function resolveTabIcon(key: RouteKey, color: string, size: number): Reac
   return <Entypo name={ENTYPO_TAB_GLYPHS[key]} size={size} color={color} />;
 }
 
-// Built once: the labels depend only on their route and on whether their tab is focused.
-const options = Object.fromEntries(
-  routes.map((route) => [
-    route.key,
-    {
-      label: ({ focused, color }: { focused: boolean; color: string }) => (
-        <View style={[styles.label, focused && styles.labelFocused]}>
-          <Text style={{ color, fontSize: metrics.fontSize }}>
-            {resolveTabIcon(route.key, focused ? FOCUSED_GLYPH : 'white', metrics.iconSize)}{' '}
-            {route.title}
-          </Text>
-        </View>
-      ),
-    },
-  ]),
+type TabMetrics = ReturnType<typeof tabBarMetrics>;
+type TabOptions = Record<string, TabDescriptor<TabRoute>>;
+
+/** The tab labels at the tab bar metrics of a screen width: the icon, a blank and the title. */
+function tabOptions(metrics: TabMetrics): TabOptions {
+  return Object.fromEntries(
+    routes.map((route) => [
+      route.key,
+      {
+        label: ({ focused, color }: { focused: boolean; color: string }) => (
+          <View
+            style={[
+              styles.label,
+              { paddingHorizontal: metrics.paddingHorizontal },
+              focused && styles.labelFocused,
+            ]}
+          >
+            <Text style={{ color, fontSize: metrics.fontSize }}>
+              {resolveTabIcon(route.key, focused ? FOCUSED_GLYPH : 'white', metrics.iconSize)}{' '}
+              {route.title}
+            </Text>
+          </View>
+        ),
+      },
+    ]),
+  );
+}
+
+/**
+ * One tab of the strip. In a browser only the open tab is a stop of the Tab key (the tablist's
+ * roving tab stop); the arrow keys, Home and End move between the tabs.
+ */
+function StripTab(props: TabBarItemProps<TabRoute>) {
+  const { route, navigationState } = props;
+  const focused = navigationState.routes[navigationState.index]?.key === route.key;
+  const color = (focused ? props.activeColor : props.inactiveColor) ?? '#fff';
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={focused}
+      aria-label={props.accessibilityLabel ?? props.labelText}
+      accessible={props.accessible}
+      testID={props.testID}
+      tabIndex={Platform.OS === 'web' ? (focused ? 0 : -1) : undefined}
+      onPress={props.onPress}
+      onLongPress={props.onLongPress}
+      onLayout={props.onLayout}
+      style={[
+        styles.pressable,
+        props.defaultTabWidth !== undefined && { width: props.defaultTabWidth },
+      ]}
+    >
+      <View pointerEvents="none" style={[styles.item, props.style]}>
+        {props.label?.({ route, labelText: props.labelText, focused, color })}
+      </View>
+    </Pressable>
+  );
+}
+
+const renderTabBarItem = ({ key, ...props }: TabBarItemProps<TabRoute> & { key: string }) => (
+  <StripTab key={key} {...props} />
 );
 
 interface FocusableTab {
@@ -78,7 +126,9 @@ function tabStripKeys(jumpTo: (key: string) => void): ViewProps {
   return { onKeyDown } as ViewProps;
 }
 
-function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+type TabBarProps = SceneRendererProps & { navigationState: NavigationState<TabRoute> };
+
+function StripBar({ options, ...props }: TabBarProps & { options: TabOptions }) {
   return (
     <View {...tabStripKeys(props.jumpTo)}>
       <TabBar
@@ -87,6 +137,7 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
         bounces
         gap={0}
         options={options}
+        renderTabBarItem={renderTabBarItem}
         activeColor="#fff"
         inactiveColor="#fff"
         style={styles.tabBar}
@@ -97,15 +148,6 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
   );
 }
 
-/**
- * A page out of view is hidden from screen readers and, in a browser, inert, so that the Tab key
- * reaches only the page on screen (and never scrolls the pager to another one).
- */
-function offscreenProps(offscreen: boolean): ViewProps {
-  const web = Platform.OS === 'web' ? ({ inert: offscreen } as ViewProps) : {};
-  return { 'aria-hidden': offscreen, ...web };
-}
-
 export interface CategoryTabsProps {
   index: number;
   onIndexChange: (index: number) => void;
@@ -114,36 +156,57 @@ export interface CategoryTabsProps {
 
 /**
  * The ten category pages under a scrollable tab strip; swipe or tap to change page. Redrawn only
- * when the page or the page builder changes, not with every redraw of the root.
+ * when the page, the page builder or the window changes, not with every redraw of the root.
  */
 export const CategoryTabs = memo(function CategoryTabs({
   index,
   onIndexChange,
   renderPage,
 }: CategoryTabsProps) {
+  const { deviceWidth } = useScreenMetrics();
   const navigationState = useMemo(() => ({ index, routes }), [index]);
+  // The labels are built again only when a change of the window changes their metrics.
+  const metrics = tabBarMetrics(deviceWidth);
+  const { paddingHorizontal, fontSize, iconSize } = metrics;
+  const options = useMemo(
+    () => tabOptions({ paddingHorizontal, fontSize, iconSize }),
+    [paddingHorizontal, fontSize, iconSize],
+  );
+  const renderTabBar = useCallback(
+    (props: TabBarProps) => <StripBar {...props} options={options} />,
+    [options],
+  );
   return (
     <TabView
       navigationState={navigationState}
       renderScene={({ route }) => (
-        <View style={styles.page} {...offscreenProps(route.key !== routes[index].key)}>
+        // A page out of view is out of reach of the Tab key and of screen readers (and the Tab
+        // key never scrolls the pager to another page).
+        <View style={styles.page} {...hiddenProps(route.key !== routes[index].key)}>
           {renderPage(route.key)}
         </View>
       )}
       renderTabBar={renderTabBar}
       onIndexChange={onIndexChange}
-      initialLayout={INITIAL_LAYOUT}
+      initialLayout={{ height: 0, width: deviceWidth }}
     />
   );
 });
-
-const INITIAL_LAYOUT = { height: 0, width: WINDOW_DIMENSIONS.deviceWidth };
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', paddingHorizontal: 0 },
   indicator: { backgroundColor: 'rgba(51, 141, 176, 0.5)' },
-  label: { paddingVertical: 7, paddingHorizontal: metrics.paddingHorizontal },
+  // As the tab bar library draws its own tabs.
+  pressable: { backgroundColor: 'transparent' },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+    minHeight: 48,
+  },
+  label: { paddingVertical: 7 },
   labelFocused: { backgroundColor: 'rgba(51, 141, 176, 0.1)' },
   artIcon: { width: 16, height: 16 },
   page: { flex: 1 },

@@ -4,7 +4,13 @@ import { Platform } from 'react-native';
 import { opened } from '../platform/fakes/linking';
 import { __setNextOutcome, shared } from '../platform/fakes/share';
 import { INITIAL_PERIOD } from '../timer/period';
-import { closeDialog, displayModal, logTale, type HomeDialogOperations } from './HomeDialogs';
+import {
+  closeDialog,
+  displayModal,
+  HomeDialogHost,
+  logTale,
+  type HomeDialogOperations,
+} from './HomeDialogs';
 import { shareContent } from '../engagement/share';
 
 function ops(overrides: Partial<HomeDialogOperations> = {}): HomeDialogOperations {
@@ -69,6 +75,23 @@ describe('home dialogs', () => {
     handle.mockClear();
     for (const name of ['mermaid', 'snowwhite', 'wheels', 'brotherjohn']) closeDialog(name, handle);
     expect(handle).not.toHaveBeenCalled();
+  });
+
+  it('the host names its backdrop and closes on it; a player has a backdrop that does nothing', async () => {
+    const host = (activeModal: string) => {
+      const o = ops({ modalState: { visible: true, activeModal, item: false } });
+      return { o, view: <HomeDialogHost {...o} renderPlayer={() => null} /> };
+    };
+    const rate = host('rate');
+    const view = render(rate.view);
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(rate.o.handleModalDisplay).toHaveBeenCalledWith(false);
+
+    const player = host('mermaid');
+    view.rerender(player.view);
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
   });
 
   it('"Set Timer" confirms then closes; "Cancel" only closes; a tap selects', async () => {

@@ -7,6 +7,7 @@ import { share } from '../engagement/share';
 import type { TrackingEvent } from '../tracking/client';
 import { Period } from '../timer/Period';
 import type { PeriodState } from '../timer/types';
+import { BackLayer } from './backLayer';
 import { Button, Line, Modal } from './dialogKit';
 import { ThanksPicture } from './ThanksPicture';
 import type { HandleModalDisplay, ModalState } from './types';
@@ -219,13 +220,23 @@ export function displayModal(name: string, ops: HomeDialogOperations): ReactNode
  */
 export const HomeDialogHost = memo(function HomeDialogHost(ops: HomeDialogOperations) {
   const { modalState, handleModalDisplay } = ops;
+  const player = isPlayerDialog(modalState.activeModal);
   return (
     <Modal
       isVisible={modalState.visible}
       closeDialog={() => closeDialog(modalState.activeModal, handleModalDisplay)}
-      style={isPlayerDialog(modalState.activeModal) ? styles.fullScreen : undefined}
+      fullScreen={player}
     >
-      {displayModal(modalState.activeModal, ops)}
+      {modalState.visible ? (
+        // Back closes the dialog shown; a player closes itself, as its cross does.
+        <BackLayer
+          key={modalState.activeModal}
+          level="dialog"
+          onBack={() => handleModalDisplay(false)}
+        >
+          {displayModal(modalState.activeModal, ops)}
+        </BackLayer>
+      ) : null}
     </Modal>
   );
 });
@@ -234,6 +245,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   text: { color: 'white', textAlign: 'center' },
   note: { fontSize: 15, marginTop: 12 },
-  fullScreen: { margin: 0 },
   link: { fontSize: 14, marginTop: 12, userSelect: 'all' },
 });

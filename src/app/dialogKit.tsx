@@ -1,7 +1,10 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import RNModal from 'react-native-modal';
+
+import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import { backNavigation } from '../platform/backNavigation';
 
 type EntypoName = ComponentProps<typeof Entypo>['name'];
 
@@ -102,22 +105,66 @@ type PassThrough = Omit<
 export interface ModalProps extends PassThrough {
   isVisible?: boolean;
   closeDialog?: () => void;
+  /** The content fills the app's frame, with no margin (the tale and rhyme players). */
+  fullScreen?: boolean;
   children?: ReactNode;
 }
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
+/** Space around a dialog, as a share of the frame's width. */
+const MARGIN_SHARE = 0.05;
+
+/**
+ * Where the dialog's content sits. A browser window wider than a phone shows the app in a
+ * centred column: the dialog keeps to that column's width (the dimmed backdrop still covers the
+ * window). On a phone the column is the window, as the dialog library lays it out.
+ */
+function frameStyle(fullScreen: boolean, columnWidth: number) {
+  if (Platform.OS !== 'web') return fullScreen ? styles.fullScreen : undefined;
+  const margin = fullScreen ? 0 : columnWidth * MARGIN_SHARE;
+  return { margin, width: columnWidth - 2 * margin, alignSelf: 'center' as const };
+}
+
+/**
+ * The dimmed backdrop; a tap on it closes the dialog when `close` is given. It is no stop of the
+ * Tab key (Escape closes a dialog from the keyboard), and a screen reader names it.
+ */
+function Backdrop({ close }: { close?: () => void }) {
+  if (!close) return <View style={styles.backdrop} />;
+  const notATabStop = Platform.OS === 'web' ? ({ tabIndex: -1 } as const) : {};
+  return (
+    <Pressable
+      style={styles.backdrop}
+      onPress={close}
+      accessibilityRole="button"
+      accessibilityLabel="Dismiss"
+      testID="dialog-backdrop"
+      {...notATabStop}
+    />
+  );
+}
+
 /**
  * A dialog over a dimmed backdrop; a tap on the backdrop, the Escape key in a browser and the
- * back button on Android call `closeDialog`. On closing, the browser build gives the focus back
- * to the control that had it when the dialog opened.
+ * back button on Android call `closeDialog` (Android's back button goes to the top layer of the
+ * Back button first, the dialog shown). On closing, the browser build gives the focus back to
+ * the control that had it when the dialog opened.
  */
-export function Modal({ isVisible = false, closeDialog, children, ...rest }: ModalProps) {
+export function Modal({
+  isVisible = false,
+  closeDialog,
+  fullScreen = false,
+  children,
+  style,
+  ...rest
+}: ModalProps) {
+  const { deviceWidth } = useScreenMetrics();
   return (
     <RNModal
       isVisible={isVisible}
-      onBackdropPress={closeDialog}
-      onBackButtonPress={closeDialog}
+      customBackdrop={<Backdrop close={fullScreen ? undefined : closeDialog} />}
+      onBackButtonPress={() => backNavigation.dialogCloseRequest(() => closeDialog?.())}
       backdropTransitionInTiming={0}
       backdropTransitionOutTiming={0}
       animationInTiming={1}
@@ -125,6 +172,7 @@ export function Modal({ isVisible = false, closeDialog, children, ...rest }: Mod
       hideModalContentWhileAnimating
       // Browsers have no native animation driver (React Native warns and falls back to JS).
       useNativeDriver={NATIVE_DRIVER}
+      style={[frameStyle(fullScreen, deviceWidth), style]}
       {...rest}
     >
       {children}
@@ -138,6 +186,8 @@ Modal.Body = ModalBody;
 Modal.Footer = ModalFooter;
 
 const styles = StyleSheet.create({
+  fullScreen: { margin: 0 },
+  backdrop: { flex: 1, backgroundColor: 'black' },
   line: { width: '75%', height: 1, marginTop: 10 },
   header: { alignItems: 'center', justifyContent: 'center' },
   headerText: { color: 'white', fontSize: 16, textAlign: 'center' },

@@ -1,17 +1,43 @@
 import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { openPrivacy } from '../engagement/links';
+import { FocusTrap } from '../platform/focusTrap';
+import { BackLayer, useLayerClose } from './backLayer';
 import { ProfileScreen } from './ProfileScreen';
 
 /** One full-screen overlay of the root: drawn when it is the first active one of the chain. */
 export interface OverlayEntry {
   active: boolean;
   render(): ReactNode;
+  /** Closes the overlay on Back, unless the screen gives its own close (`useBackAction`). */
+  onBack(): void;
+  /** Whether the Escape key closes it too (an overlay with a backdrop, whose tap closes it). */
+  closesOnEscape?: boolean;
 }
 
-/** The overlay to draw: the first active entry of the chain, in its order; else none. */
+function OverlayBody({ entry }: { entry: OverlayEntry }) {
+  const close = useLayerClose();
+  return (
+    <FocusTrap style={styles.frame} onEscape={entry.closesOnEscape ? close : undefined}>
+      {entry.render()}
+    </FocusTrap>
+  );
+}
+
+/**
+ * The overlay to draw: the first active entry of the chain, in its order; else none. It keeps
+ * the keyboard focus while shown and gives it back when it goes, and Back closes it.
+ */
 export function firstOverlay(chain: readonly OverlayEntry[]): ReactNode {
-  return chain.find((entry) => entry.active)?.render() ?? null;
+  const index = chain.findIndex((entry) => entry.active);
+  if (index < 0) return null;
+  const entry = chain[index];
+  return (
+    <BackLayer key={index} level="overlay" onBack={entry.onBack}>
+      <OverlayBody entry={entry} />
+    </BackLayer>
+  );
 }
 
 export interface ProfileOverlay {
@@ -30,7 +56,14 @@ export function useProfileOverlay(): ProfileOverlay {
       render: () => (
         <ProfileScreen setProfileDetails={setProfileDetails} openPrivacy={openPrivacy} />
       ),
+      onBack: () => setProfileDetails(false),
+      closesOnEscape: true,
     },
     openProfile,
   };
 }
+
+const styles = StyleSheet.create({
+  // Over the whole column, like the overlays themselves.
+  frame: { ...StyleSheet.absoluteFill, zIndex: 20 },
+});

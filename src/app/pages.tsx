@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { songs } from '../catalogue/catalogue';
@@ -76,6 +76,38 @@ export function soundPages(inputs: SoundPagesInputs): PageTable {
     nine: () => grid(songs.classic, 'space-evenly'),
     four: () => grid(songs.christmas, 'center'),
   };
+}
+
+/**
+ * The tab view's page builder for the sound pages and the other concerns' pages, the same
+ * function until what the pages show changes: a tap on a card redraws the cards concerned
+ * (through `ActiveCardsContext`), not the tab view.
+ */
+export function usePageRenderer({
+  soundMixer,
+  newItems,
+  recordList,
+  recordCardCallBack,
+  deleteModal,
+  scroll,
+  others: [first, second],
+}: SoundPagesInputs & { others: [PageTable, PageTable] }): (key: RouteKey) => ReactNode {
+  return useMemo(
+    () =>
+      pageRenderer({
+        ...soundPages({
+          soundMixer,
+          newItems,
+          recordList,
+          recordCardCallBack,
+          deleteModal,
+          scroll,
+        }),
+        ...first,
+        ...second,
+      }),
+    [soundMixer, newItems, recordList, recordCardCallBack, deleteModal, scroll, first, second],
+  );
 }
 
 /** The sound cards each page shows, in order (the record slots' page plays recordings only). */

@@ -482,6 +482,71 @@ describe('destroyAllPlaying and cleanAllOther', () => {
   });
 });
 
+describe('fading out for the sleep timer', () => {
+  const FADE = { elapsedMillis: 0, durationMillis: 20_000 };
+
+  it('hands the fade to the playing sound; restoring puts it back at full volume', async () => {
+    const root = makeRoot();
+    await root.controller.fadeOut(FADE);
+    await root.controller.restoreVolume();
+    await root.controller.soundMixer('rain');
+    const sound = root.state.player.sound as FakeSound;
+
+    await root.controller.fadeOut({ elapsedMillis: 10_000, durationMillis: 20_000 });
+    expect(sound.fade).toEqual({ elapsedMillis: 10_000, durationMillis: 20_000 });
+    expect(sound.volume).toBeCloseTo(Math.SQRT1_2, 6);
+    await root.controller.restoreVolume();
+    expect(sound).toMatchObject({ fade: null, volume: 1, isPlaying: true });
+    expectPlaying(root, 'rain');
+  });
+
+  it.each([
+    ['the playing card again stops it', ['rain', 'rain']],
+    ['another card switches to it', ['waves']],
+  ])(
+    'a tap on %s: the fade ends with the sound, the next plays at full volume',
+    async (_, taps) => {
+      const root = makeRoot();
+      await root.controller.soundMixer('rain');
+      const faded = root.state.player.sound as FakeSound;
+      await root.controller.fadeOut({ elapsedMillis: 15_000, durationMillis: 20_000 });
+      for (const key of taps) await root.controller.soundMixer(key);
+
+      expect(faded).toMatchObject({ fade: null, isLoaded: false });
+      const next = root.state.player.sound as FakeSound;
+      expect(next).not.toBe(faded);
+      expect(next).toMatchObject({ fade: null, volume: 1, isPlaying: true });
+    },
+  );
+
+  it('a fade asked for while a switch is under way leaves the stopped sound and the new one alone', async () => {
+    const root = makeRoot();
+    await root.controller.soundMixer('rain');
+    const old = root.state.player.sound as FakeSound;
+    __hold('loadSound');
+    const tap = root.controller.soundMixer('waves');
+    await flush();
+    await root.controller.fadeOut(FADE);
+    await root.controller.restoreVolume();
+    __release('loadSound');
+    await tap;
+    expect(old.calls).not.toContain(`fadeOutAsync(${JSON.stringify(FADE)})`);
+    expect(old.calls).not.toContain('restoreVolumeAsync()');
+    expect(root.state.player.sound).toMatchObject({ fade: null, volume: 1 });
+  });
+
+  it('a fade the player refuses is only logged; the sound plays on', async () => {
+    const root = makeRoot();
+    await root.controller.soundMixer('rain');
+    const sound = root.state.player.sound as FakeSound;
+    sound.__failNext('fadeOutAsync');
+    await expect(root.controller.fadeOut(FADE)).resolves.toBeUndefined();
+    sound.__failNext('restoreVolumeAsync');
+    await expect(root.controller.restoreVolume()).resolves.toBeUndefined();
+    expectPlaying(root, 'rain');
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['the stream cannot be loaded', 'rain', () => __failLoads(new Error('offline'))],

@@ -18,7 +18,7 @@ import { getSoundResource } from '../media/resources';
 import { CONTENT_NOTIFICATION_ID } from '../notifications/contentNotification';
 import { notifications } from '../platform/notifications';
 import { keyValue } from '../platform/keyValue';
-import type { Sound } from '../platform/types/audio';
+import type { FadeOut, Sound } from '../platform/types/audio';
 import { AuthorizationStatus } from '../platform/types/notifications';
 import type { TrackingEvent } from '../tracking/client';
 import type { CleanAllOtherResult, PlaybackController, PlaybackDeps } from './playbackTypes';
@@ -335,6 +335,28 @@ class SoundPlaybackController implements PlaybackController {
     }
   }
 
+  /** The sound playing now, unless a switch has already stopped it. */
+  private playingSound(): Sound | null {
+    const { player } = this.deps.getState();
+    return player.sound && player.sound !== this.retired ? player.sound : null;
+  }
+
+  async fadeOut(fade: FadeOut): Promise<void> {
+    try {
+      await this.playingSound()?.fadeOutAsync(fade);
+    } catch (e) {
+      logDebug('FADE ' + String(e));
+    }
+  }
+
+  async restoreVolume(): Promise<void> {
+    try {
+      await this.playingSound()?.restoreVolumeAsync();
+    } catch (e) {
+      logDebug('VOLUME ' + String(e));
+    }
+  }
+
   async cleanAllOther(): Promise<CleanAllOtherResult> {
     await this.whenIdle();
     const { player, isPlaying } = this.deps.getState();
@@ -349,5 +371,7 @@ export function createPlaybackController(deps: PlaybackDeps): PlaybackController
     destroyAllPlaying: () => controller.destroyAllPlaying(),
     cleanAllOther: () => controller.cleanAllOther(),
     cancelNotification: (id) => controller.cancelNotification(id),
+    fadeOut: (fade) => controller.fadeOut(fade),
+    restoreVolume: () => controller.restoreVolume(),
   };
 }

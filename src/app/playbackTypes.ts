@@ -1,4 +1,5 @@
 // The playback controller's surface: what it reads and changes of the root, and what it offers.
+import type { FadeOut } from '../platform/types/audio';
 import type { RecordingState } from '../recording/types';
 import type { TrackingEvent } from '../tracking/client';
 import type { ActiveCards, PlayerState } from './types';
@@ -43,4 +44,11 @@ export interface PlaybackController {
   cleanAllOther(): Promise<CleanAllOtherResult>;
   /** Removes the shown notification with this id; a failure is only logged. */
   cancelNotification(id: string): Promise<void>;
+  /**
+   * Fades the playing sound out (the sleep timer's last seconds). A tap that stops or switches
+   * the sound ends the fade with it; the sound that starts then plays at full volume.
+   */
+  fadeOut(fade: FadeOut): Promise<void>;
+  /** Puts the playing sound back at full volume (the timer was changed during its fade). */
+  restoreVolume(): Promise<void>;
 }

@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useBackAction } from '../app/backLayer';
 import { getArtwork } from '../catalogue/artwork';
 import { FIRST_ANSWERS, MAX_ANSWER_LENGTH, QUESTIONS, TEXT_FIELDS } from './survey';
 import { useSurvey, type SurveyOperations, type SurveyProps } from './useSurvey';
@@ -20,6 +21,8 @@ import { useSurvey, type SurveyOperations, type SurveyProps } from './useSurvey'
 /** The two-page survey over a dark backdrop; a tap on the backdrop puts it aside. */
 export function Survey(props: SurveyProps) {
   const survey = useSurvey(props);
+  // Back puts the survey aside, as a tap on the backdrop does.
+  useBackAction(() => void survey.putAside());
   // The card's first measured height: page 2's picture keeps it when the keyboard shrinks the card.
   const [cardHeight, setCardHeight] = useState<number | null>(null);
   const onCardLayout = (e: LayoutChangeEvent) => {

@@ -7,6 +7,10 @@ import { Survey } from './Survey';
 export interface EngagementOverlay {
   active: boolean;
   render(): ReactNode;
+  /** Closes it on Back, unless the screen gives its own close. */
+  onBack(): void;
+  /** Whether the Escape key closes it too. */
+  closesOnEscape?: boolean;
 }
 
 export interface EngagementOverlays {
@@ -29,12 +33,17 @@ export function useEngagementOverlays(): EngagementOverlays {
     onboarding: {
       active: onboarding,
       render: () => <Onboarding activationAfterOnboarding={activationAfterOnboarding} />,
+      // Back skips the rest of the onboarding, as its last page's button does.
+      onBack: activationAfterOnboarding,
     },
     survey: (userId, menuRefresh) => ({
       active: Boolean(surveyActive),
       render: () => (
         <Survey setSurveyActive={setSurveyActive} menuRefresh={menuRefresh} userId={userId} />
       ),
+      // The survey gives Back and Escape its backdrop's put-aside; this is only the fallback.
+      onBack: () => setSurveyActive(false),
+      closesOnEscape: true,
     }),
     setOnboarding,
     setSurveyActive,

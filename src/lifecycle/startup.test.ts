@@ -355,9 +355,9 @@ describe('runStartup', () => {
     jest.spyOn(audioFake.audio, 'setAudioMode').mockImplementation(async () => {
       order.push('6 audio mode');
     });
-    jest.spyOn(filesFake.files, 'isDirectory').mockImplementation(async (path) => {
-      order.push(`10 is ${path} a folder`);
-      return false;
+    jest.spyOn(filesFake.files, 'removeLeftovers').mockImplementation(async (path) => {
+      order.push(`10 clear leftovers in ${path}`);
+      return 0;
     });
     const step = (name: string, fails = false) =>
       jest.fn(async () => {
@@ -384,7 +384,7 @@ describe('runStartup', () => {
       '7 reminders ""',
       '8 records',
       '9 version',
-      `10 is ${filesFake.DOCUMENT_DIRECTORY}/Nidovel/ a folder`,
+      `10 clear leftovers in ${filesFake.DOCUMENT_DIRECTORY}/Nidovel/`,
       'read adjust_id',
     ]);
     await settle();

@@ -66,8 +66,27 @@ describe('downloadNewContentImpl', () => {
     await downloadNewContentImpl(setPending);
     expect(setPending.mock.calls).toEqual(expected ? [[{ items: expected }]] : []);
     // Only the names are read: no file is opened, nothing is written.
-    expect(new Set(fileCalls.map((c) => c.method))).toEqual(new Set(['isDirectory', 'listFolder']));
+    expect(new Set(fileCalls.map((c) => c.method))).toEqual(
+      new Set(['removeLeftovers', 'isDirectory', 'listFolder']),
+    );
     expect(__allFiles()).toContain(inFolder(present[present.length - 1]));
+  });
+
+  it('removes what a broken-off transfer left before it lists the folder', async () => {
+    __setFile(inFolder('rain.mp3'), 'x');
+    __setFile(inFolder('.fan.mp3.mk2x1abcdef.part'), 'half');
+    const setPending = jest.fn();
+    await downloadNewContentImpl(setPending);
+    expect(__allFiles()).toEqual([inFolder('rain.mp3')]);
+    expect(setPending.mock.calls).toEqual([[{ items: ALL.filter((n) => n !== 'rain.mp3') }]]);
+  });
+
+  it('lists the folder even when the leftovers cannot be removed', async () => {
+    __setFile(inFolder('rain.mp3'), 'x');
+    __failOn('removeLeftovers');
+    const setPending = jest.fn();
+    await downloadNewContentImpl(setPending);
+    expect(setPending.mock.calls).toEqual([[{ items: ALL.filter((n) => n !== 'rain.mp3') }]]);
   });
 
   it('counts a folder that cannot be listed as empty', async () => {

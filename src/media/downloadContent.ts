@@ -34,6 +34,12 @@ export async function downloadNewContentImpl(
 ): Promise<void> {
   let names: string[] = [];
   try {
+    // What transfers broken off by the last close of the app left behind.
+    await files.removeLeftovers(DOWNLOAD_DIR);
+  } catch (e) {
+    logDebug('Unable to remove leftover files ' + String(e));
+  }
+  try {
     if (await files.isDirectory(DOWNLOAD_DIR)) names = await files.listFolder(DOWNLOAD_DIR);
   } catch (e) {
     logDebug('Unable to get files list ' + String(e));

@@ -95,6 +95,9 @@ export function useForegroundService(playerRef: { readonly current: PlayerState 
   });
 }
 
+/** The home screen's sounds own the controls they show (a tale takes them over). */
+const OWNER = 'sound';
+
 /**
  * The Media Session shows the playing sound (its name, the app's name, its picture). Pause and
  * stop act as a tap on the playing card, with its events, and the controls go with the sound.
@@ -112,7 +115,7 @@ export function useMediaSession(
     const key = player.sound ? player.name[0] : null;
     playing.current = key;
     if (key === null) {
-      mediaSession.clear();
+      mediaSession.clear(OWNER);
       return;
     }
     const stop = () => {
@@ -131,7 +134,8 @@ export function useMediaSession(
         pause: stop,
         stop,
       },
+      { owner: OWNER },
     );
   });
-  useEffect(() => () => mediaSession.clear(), []);
+  useEffect(() => () => mediaSession.clear(OWNER), []);
 }

@@ -2,7 +2,8 @@
  * Sound playback on phones, on expo-audio's players. A load resolves once the player reports
  * itself loaded (with `downloadFirst`, after expo-audio has fetched the file whole); a player that
  * reports an error or does not load in time is removed and the load fails. `playAsync` resolves
- * once the player says it is playing.
+ * once the player says it is playing. A fade sets the player's volume in steps on the background
+ * timer, which keeps running while the app is in the background.
  */
 import {
   createAudioPlayer,
@@ -12,7 +13,9 @@ import {
 } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import type { AudioPlatform, AudioSource, Sound, SoundStatus } from './types/audio';
+import { backgroundTimer } from './backgroundTimer';
+import { stepFade, type SteppedFade } from './internal/fade';
+import type { AudioPlatform, AudioSource, FadeOut, Sound, SoundStatus } from './types/audio';
 
 const LOAD_TIMEOUT_MS = 30_000;
 const PLAY_TIMEOUT_MS = 3_000;
@@ -65,6 +68,9 @@ class NativeSound implements Sound {
   private loaded = true;
   private listener: ((status: SoundStatus) => void) | null = null;
   private readonly subscription: Subscription;
+  private fading: SteppedFade | null = null;
+  /** Whether the volume may be below full: set by a fade, cleared by the next play. */
+  private lowered = false;
 
   constructor(private readonly player: AudioPlayer) {
     this.subscription = addStatusListener(player, (update) => {
@@ -97,6 +103,7 @@ class NativeSound implements Sound {
 
   async playAsync() {
     this.check();
+    if (this.lowered) this.setFullVolume();
     this.player.play();
     await waitFor(this.player, () => this.player.playing, PLAY_TIMEOUT_MS, 'start playing');
   }
@@ -104,12 +111,38 @@ class NativeSound implements Sound {
   async pauseAsync() {
     this.check();
     this.player.pause();
+    this.endSteps();
   }
 
   async stopAsync() {
     this.check();
     this.player.pause();
+    this.endSteps();
     await this.player.seekTo(0);
+  }
+
+  async fadeOutAsync(fade: FadeOut) {
+    this.check();
+    this.endSteps();
+    this.lowered = true;
+    this.fading = stepFade(fade, (volume) => (this.player.volume = volume), backgroundTimer);
+  }
+
+  async restoreVolumeAsync() {
+    this.check();
+    this.setFullVolume();
+  }
+
+  /** Stops a fade's steps where they are; the volume rises again at the next play. */
+  private endSteps() {
+    this.fading?.cancel();
+    this.fading = null;
+  }
+
+  private setFullVolume() {
+    this.endSteps();
+    this.lowered = false;
+    this.player.volume = 1;
   }
 
   async setPositionAsync(millis: number) {
@@ -125,6 +158,7 @@ class NativeSound implements Sound {
     if (!this.loaded) return;
     this.loaded = false;
     this.listener = null;
+    this.endSteps();
     this.subscription.remove();
     this.player.remove();
   }

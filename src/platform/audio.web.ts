@@ -43,6 +43,7 @@ import { originOf } from './internal/audioOrigin';
 import { BufferPlayback } from './internal/bufferPlayback';
 import { ElementPlayback } from './internal/elementPlayback';
 import { live } from './internal/liveAudio';
+import { setPageAudioSession } from './internal/audioSession';
 import { diagnostics } from './internal/diagnostics';
 import { prepareSounds } from './internal/preparedSounds';
 import { decodedFrom } from './internal/soundFiles';
@@ -69,8 +70,8 @@ export const audio: AudioPlatform = {
     return { sound, status: sound.status() };
   },
 
-  async setAudioMode() {
-    // The browser has no audio session to set.
+  async setAudioMode(mode) {
+    setPageAudioSession(mode);
   },
 
   prepareSounds(sources) {
@@ -98,6 +99,11 @@ export const webAudio = {
     sources: live.sources.size,
     elements: live.elements.size,
     objectUrls: [...live.objectUrls],
+  }),
+  /** The volume of each loaded sound now: the gain of buffer sounds, elements' own volume. */
+  volumes: () => ({
+    gains: [...live.gains].map((node) => node.gain.value),
+    elements: [...live.elements].map((element) => element.volume),
   }),
   cachedSounds: decodedCacheKeys,
   preparedSounds: preparedKeys,

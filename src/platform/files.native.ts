@@ -6,6 +6,7 @@ import {
   pathInfo,
 } from './internal/expoFiles';
 import { isTemporaryName, pathSegments, temporaryName, toFileUri, toPath } from './internal/paths';
+import { whileWriting, writesUnderWay } from './internal/temporaryFiles';
 import type { FileSystemPlatform } from './types/files';
 
 async function bytesOf(data: Blob | ArrayBuffer | Uint8Array): Promise<Uint8Array> {
@@ -55,16 +56,38 @@ export const files: FileSystemPlatform = {
     if (segments.length === 0) throw new TypeError('Not a file: /');
     const folder = segments.slice(0, -1);
     fsDirectory(toFileUri(folder)).create({ intermediates: true, idempotent: true });
-    const tempUri = toFileUri([...folder, temporaryName(segments[segments.length - 1])]);
-    try {
-      const temp = fsFile(tempUri);
-      temp.create({ overwrite: true });
-      temp.write(await bytesOf(data));
-      await temp.move(fsFile(toFileUri(segments)), { overwrite: true });
-    } catch (error) {
-      deleteQuietly(tempUri);
-      throw error;
+    const tempSegments = [...folder, temporaryName(segments[segments.length - 1])];
+    const tempUri = toFileUri(tempSegments);
+    await whileWriting(toPath(tempSegments), async () => {
+      try {
+        const temp = fsFile(tempUri);
+        temp.create({ overwrite: true });
+        temp.write(await bytesOf(data));
+        await temp.move(fsFile(toFileUri(segments)), { overwrite: true });
+      } catch (error) {
+        deleteQuietly(tempUri);
+        throw error;
+      }
+    });
+  },
+
+  async removeLeftovers(path) {
+    const segments = pathSegments(path);
+    const info = pathInfo(toFileUri(segments));
+    if (!info.exists || !info.isDirectory) return 0;
+    const hidden = fsDirectory(toFileUri(segments))
+      .list()
+      .map((entry) => pathSegments(entry.uri).pop() ?? '')
+      .filter(isTemporaryName);
+    // One process writes the app's files: what it is not writing now was broken off.
+    const underWay = (await writesUnderWay(false)) ?? new Set<string>();
+    let removed = 0;
+    for (const name of hidden) {
+      if (underWay.has(toPath([...segments, name]))) continue;
+      deleteQuietly(toFileUri([...segments, name]));
+      removed++;
     }
+    return removed;
   },
 
   async readFile(path) {

@@ -7,6 +7,7 @@ import {
   removeQuietly,
 } from './internal/opfs';
 import { isTemporaryName, pathSegments, temporaryName, toPath } from './internal/paths';
+import { whileWriting, writesUnderWay } from './internal/temporaryFiles';
 import type { FileSystemPlatform } from './types/files';
 
 /**
@@ -14,8 +15,12 @@ import type { FileSystemPlatform } from './types/files';
  * files of writes under way that is a temporary name too.
  */
 function isHidden(name: string): boolean {
+  return isTemporaryName(withoutSwap(name));
+}
+
+function withoutSwap(name: string): string {
   const swap = '.crswap';
-  return isTemporaryName(name.endsWith(swap) ? name.slice(0, -swap.length) : name);
+  return name.endsWith(swap) ? name.slice(0, -swap.length) : name;
 }
 
 /** The browser keeps the app's files in its private file system; documents live in "documents". */
@@ -57,24 +62,55 @@ export const files: FileSystemPlatform = {
   async writeFile(path, data) {
     const segments = pathSegments(path);
     if (segments.length === 0) throw new TypeError('Not a file: /');
-    const folder = await folderAt(segments.slice(0, -1), true);
-    const temp = await folder.getFileHandle(temporaryName(segments[segments.length - 1]), {
-      create: true,
-    });
-    try {
-      const writable = await temp.createWritable();
+    const folderSegments = segments.slice(0, -1);
+    const tempName = temporaryName(segments[segments.length - 1]);
+    await whileWriting(toPath([...folderSegments, tempName]), async () => {
+      const folder = await folderAt(folderSegments, true);
+      const temp = await folder.getFileHandle(tempName, { create: true });
       try {
-        await writable.write(data as FileSystemWriteChunkType);
-        await writable.close();
+        const writable = await temp.createWritable();
+        try {
+          await writable.write(data as FileSystemWriteChunkType);
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => {});
+          throw error;
+        }
+        await moveIntoPlace(folder, temp, segments[segments.length - 1]);
       } catch (error) {
-        await writable.abort().catch(() => {});
+        await removeQuietly(folder, temp.name);
         throw error;
       }
-      await moveIntoPlace(folder, temp, segments[segments.length - 1]);
+    });
+  },
+
+  async removeLeftovers(path) {
+    const segments = pathSegments(path);
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await folderAt(segments, false);
     } catch (error) {
-      await removeQuietly(folder, temp.name);
+      if (isMissing(error)) return 0;
       throw error;
     }
+    // Listed before the writes under way are asked for: a write that starts in between holds
+    // its lock before it creates its file, so it is never taken for a leftover.
+    const hidden: string[] = [];
+    for await (const name of folder.keys()) if (isHidden(name)) hidden.push(name);
+    if (hidden.length === 0) return 0;
+    const underWay = await writesUnderWay(true);
+    if (underWay === null) return 0;
+    let removed = 0;
+    for (const name of hidden) {
+      if (underWay.has(toPath([...segments, withoutSwap(name)]))) continue;
+      try {
+        await folder.removeEntry(name);
+        removed++;
+      } catch {
+        // gone already, or held by the browser: the next sweep tries again
+      }
+    }
+    return removed;
   },
 
   async readFile(path) {

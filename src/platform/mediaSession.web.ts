@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { Layers } from './internal/mediaLayers';
 import type { MediaSessionActions, MediaSessionPlatform } from './types/mediaSession';
 
 const ACTIONS = ['play', 'pause', 'stop'] as const satisfies readonly (keyof MediaSessionActions &
@@ -28,34 +29,43 @@ function setHandler(target: MediaSession, action: MediaSessionAction, run: (() =
   }
 }
 
+/** What each owner shows; the last one is on the system's controls. */
+const layers = new Layers();
+
+/** Puts the top layer on the controls, or takes them away when there is none. */
+function render(target: MediaSession) {
+  const top = layers.top();
+  try {
+    if (top && typeof MediaMetadata !== 'undefined') {
+      target.metadata = new MediaMetadata({
+        title: top.nowPlaying.title,
+        artist: top.nowPlaying.artist,
+        artwork: artworkOf(top.nowPlaying.artwork),
+      });
+    } else if (!top) {
+      target.metadata = null;
+    }
+    target.playbackState = top ? (top.options.paused ? 'paused' : 'playing') : 'none';
+  } catch (e) {
+    console.log(e);
+  }
+  for (const action of ACTIONS) {
+    setHandler(target, action, top ? () => top.actions[action]() : null);
+  }
+}
+
 /** The Media Session API; a browser without it shows nothing and nothing fails. */
 export const mediaSession: MediaSessionPlatform = {
-  show(nowPlaying, actions) {
+  show(nowPlaying, actions, options = {}) {
     const target = session();
     if (!target) return;
-    try {
-      if (typeof MediaMetadata !== 'undefined') {
-        target.metadata = new MediaMetadata({
-          title: nowPlaying.title,
-          artist: nowPlaying.artist,
-          artwork: artworkOf(nowPlaying.artwork),
-        });
-      }
-      target.playbackState = 'playing';
-    } catch (e) {
-      console.log(e);
-    }
-    for (const action of ACTIONS) setHandler(target, action, () => actions[action]());
+    layers.show(nowPlaying, actions, options);
+    render(target);
   },
-  clear() {
+  clear(owner) {
     const target = session();
     if (!target) return;
-    try {
-      target.metadata = null;
-      target.playbackState = 'none';
-    } catch (e) {
-      console.log(e);
-    }
-    for (const action of ACTIONS) setHandler(target, action, null);
+    layers.clear(owner);
+    render(target);
   },
 };

@@ -33,12 +33,14 @@ const browser = {
   kept: null as unknown,
 };
 
+const keepShown = async (title: string, options: NotificationOptions) => {
+  browser.shown.push({ title, options });
+};
+const noneShown = async (_filter: { tag: string }) => [] as FakeNotification[];
 const registration = {
   active: {},
-  showNotification: jest.fn(async (title: string, options: NotificationOptions) => {
-    browser.shown.push({ title, options });
-  }),
-  getNotifications: jest.fn(async (_filter: { tag: string }) => [] as FakeNotification[]),
+  showNotification: jest.fn(keepShown),
+  getNotifications: jest.fn(noneShown),
 };
 
 function define(name: string, value: unknown) {
@@ -160,6 +162,52 @@ describe('web notifications: shown and removed', () => {
     await notifications.cancelDisplayedNotification('jedan');
     expect(registration.getNotifications).toHaveBeenLastCalledWith({ tag: 'jedan' });
     open.forEach((n) => expect(n.close).toHaveBeenCalledTimes(1));
+  });
+
+  it('never reads the shown list while a showing is under way', async () => {
+    // A read during a showing makes Chromium drop the notification being shown.
+    let showing = 0;
+    const overlaps: string[] = [];
+    const later = () => new Promise((resolve) => setTimeout(resolve, 5));
+    registration.showNotification.mockImplementation(async (title, options) => {
+      showing += 1;
+      await later();
+      browser.shown.push({ title, options });
+      showing -= 1;
+    });
+    registration.getNotifications.mockImplementation(async ({ tag }) => {
+      if (showing > 0) overlaps.push(tag);
+      await later();
+      return [];
+    });
+    try {
+      // Each call starts while the one before it is under way.
+      const calls = [
+        () => notifications.displayNotification(reminder('weekly_notification1')),
+        () => notifications.cancelDisplayedNotification('jedan'),
+        () => notifications.displayNotification(reminder('jedan')),
+        () => notifications.cancelDisplayedNotification('weekly_notification2'),
+        () => notifications.cancelDisplayedNotification('jedan'),
+      ];
+      const running: Promise<void>[] = [];
+      for (const call of calls) {
+        running.push(call());
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      await Promise.all(running);
+    } finally {
+      registration.showNotification.mockImplementation(keepShown);
+      registration.getNotifications.mockImplementation(noneShown);
+    }
+    expect(browser.shown.map((n) => n.options.tag)).toEqual(['weekly_notification1', 'jedan']);
+    expect(overlaps).toEqual([]);
+  });
+
+  it('a failed read of the shown list fails nothing', async () => {
+    registration.getNotifications.mockRejectedValueOnce(new Error('gone'));
+    await expect(notifications.cancelDisplayedNotification('jedan')).resolves.toBeUndefined();
+    await notifications.displayNotification(reminder('jedan'));
+    expect(browser.shown.map((n) => n.options.tag)).toEqual(['jedan']);
   });
 
   it('shows nothing and fails nothing without permission', async () => {

@@ -43,6 +43,12 @@ const shown = new Map<string, Notification>();
 let checking: ReturnType<typeof setInterval> | null = null;
 /** Changes of the schedule run one after another. */
 let scheduleChain: Promise<unknown> = Promise.resolve();
+/**
+ * The worker's showings and reads of its shown notifications run one after another: Chromium
+ * drops a notification whose `showNotification` is still under way when `getNotifications`
+ * reads the list (the read prunes what the display has not yet reported as shown).
+ */
+let displayChain: Promise<unknown> = Promise.resolve();
 
 function available(): boolean {
   return typeof Notification !== 'undefined';
@@ -95,6 +101,12 @@ function currentSettings(): NotificationSettings {
 function serially<T>(step: () => Promise<T>): Promise<T> {
   const run = scheduleChain.then(step, step);
   scheduleChain = run.catch(() => {});
+  return run;
+}
+
+function oneDisplayAtATime<T>(step: () => Promise<T>): Promise<T> {
+  const run = displayChain.then(step, step);
+  displayChain = run.catch(() => {});
   return run;
 }
 
@@ -174,7 +186,7 @@ async function show(n: LocalNotification): Promise<boolean> {
   try {
     const registration = await activeRegistration();
     if (registration) {
-      await registration.showNotification(n.title, options);
+      await oneDisplayAtATime(() => registration.showNotification(n.title, options));
       return true;
     }
     shown.get(n.id)?.close();
@@ -278,12 +290,13 @@ export const notifications: NotificationsPlatform = {
     shown.get(id)?.close();
     shown.delete(id);
     const registration = await serviceWorkerRegistration();
-    try {
-      const open = (await registration?.getNotifications({ tag: id })) ?? [];
+    if (!registration) return;
+    await oneDisplayAtATime(async () => {
+      const open = await registration.getNotifications({ tag: id });
       open.forEach((notification) => notification.close());
-    } catch {
+    }).catch(() => {
       // Only the notifications of this page could be shown.
-    }
+    });
   },
   scheduleWeekly(notification, timestamp) {
     startDueChecks();
@@ -322,4 +335,5 @@ export function __resetForTests(): void {
   checking = null;
   shown.clear();
   scheduleChain = Promise.resolve();
+  displayChain = Promise.resolve();
 }

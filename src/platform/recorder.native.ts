@@ -68,4 +68,7 @@ export const recorder: RecorderPlatform = {
     }
     await recording.stop();
   },
+
+  /** The phone's recorder writes each clip into its own file: no file of the app's is left. */
+  async removeLeftovers() {},
 };

@@ -135,4 +135,8 @@ export const recorder: RecorderPlatform = {
     }
     await recording.stop();
   },
+
+  async removeLeftovers() {
+    await files.removeLeftovers(`${files.documentDirectoryPath}/${FOLDER}`);
+  },
 };

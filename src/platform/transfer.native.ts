@@ -3,6 +3,7 @@ import { downloadAsync } from 'expo-file-system/legacy';
 
 import { deleteQuietly, fsDirectory, fsFile } from './internal/expoFiles';
 import { pathSegments, temporaryName, toFileUri, toPath } from './internal/paths';
+import { whileWriting } from './internal/temporaryFiles';
 import type { TransferPlatform, TransferResult } from './types/files';
 
 const underWay = new Map<string, Promise<TransferResult>>();
@@ -22,19 +23,22 @@ export const transfer: TransferPlatform = {
 async function download(url: string, segments: string[]): Promise<TransferResult> {
   if (segments.length === 0) return { status: 0, ok: false };
   const folder = segments.slice(0, -1);
-  const tempUri = toFileUri([...folder, temporaryName(segments[segments.length - 1])]);
-  let status = 0;
-  try {
-    fsDirectory(toFileUri(folder)).create({ intermediates: true, idempotent: true });
-    status = (await downloadAsync(url, tempUri)).status;
-    if (status < 200 || status > 299) {
+  const tempSegments = [...folder, temporaryName(segments[segments.length - 1])];
+  const tempUri = toFileUri(tempSegments);
+  return whileWriting(toPath(tempSegments), async () => {
+    let status = 0;
+    try {
+      fsDirectory(toFileUri(folder)).create({ intermediates: true, idempotent: true });
+      status = (await downloadAsync(url, tempUri)).status;
+      if (status < 200 || status > 299) {
+        deleteQuietly(tempUri);
+        return { status, ok: false };
+      }
+      await fsFile(tempUri).move(fsFile(toFileUri(segments)), { overwrite: true });
+      return { status, ok: true };
+    } catch {
       deleteQuietly(tempUri);
       return { status, ok: false };
     }
-    await fsFile(tempUri).move(fsFile(toFileUri(segments)), { overwrite: true });
-    return { status, ok: true };
-  } catch {
-    deleteQuietly(tempUri);
-    return { status, ok: false };
-  }
+  });
 }

@@ -507,6 +507,17 @@ describe('restore at start-up', () => {
     expect(__dump()).toEqual({ voice1: uriOf('voice1') });
   });
 
+  test('leftovers of a clip whose saving broke off go first; a failure there restores all the same', async () => {
+    fillSlots('voice1');
+    const root = makeRoot();
+    __failNext('removeLeftovers');
+
+    await root.slots.recordsHandler(root.setRecordList, isFileExist);
+
+    expect(recorderCalls).toEqual(['removeLeftovers']);
+    expect(root.state.recordList).toEqual(['record', 'voice1']);
+  });
+
   test('isFileExist reads the path after the last "///" from the root', async () => {
     __setFile('/a/b/rec.m4a');
 

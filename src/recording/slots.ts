@@ -241,6 +241,7 @@ class RecordSlotOperations {
     setRecordList: (list: string[]) => void,
     fileExists: IsFileExist,
   ): Promise<void> {
+    await recorder.removeLeftovers().catch((e: unknown) => logDebug('RESTORE ' + String(e)));
     const entries = await keyValue.multiGet(RECORD_SLOTS);
     const list = [RECORD_CARD];
     for (const [slot, value] of entries) {

@@ -1,52 +1,23 @@
 import { StyleSheet } from 'react-native';
 
-import { getSoundResourceTale } from '../media/resources';
-import { getVideoResource } from '../media/videos';
 import { VideoView } from '../platform/video';
-import type { AudioTurns } from './audioTurns';
-import type { HomePlayback } from './storyPlayer';
 import { StoryPlayerScreen } from './StoryPlayerScreen';
-import { useStoryPlayer } from './useStoryPlayer';
+import { useStoryPlayer, type StoryPlayerInputs } from './useStoryPlayer';
 
-export interface NurseryProps {
+export interface NurseryProps extends StoryPlayerInputs {
   /** The rhyme key. */
   nursery: string;
-  /** The dialog opener; the player calls it with false to close itself. */
-  handleModalDisplay: (show: boolean) => void;
-  cleanAllOther: () => Promise<HomePlayback>;
-  logTale: (key: string, action: string) => void;
-  turns: AudioTurns;
 }
 
 /**
  * The full-screen player in which one nursery rhyme is sung, its built-in clip looping above
  * the controls exactly while the rhyme plays, from the clip's first frame at every play.
  */
-export function Nursery({
-  nursery,
-  handleModalDisplay,
-  cleanAllOther,
-  logTale,
-  turns,
-}: NurseryProps) {
-  const { view, progress, clipRef, toggle, seek, close } = useStoryPlayer({
-    kind: 'nursery',
-    storyKey: nursery,
-    loadAudio: getSoundResourceTale,
-    resolveClip: getVideoResource,
-    cleanAllOther,
-    logTale,
-    closeDialog: () => handleModalDisplay(false),
-    turns,
-  });
+export function Nursery({ nursery, ...inputs }: NurseryProps) {
+  const { view, clipRef, screen } = useStoryPlayer('nursery', nursery, inputs);
   return (
     <StoryPlayerScreen
-      kind="nursery"
-      state={view.state}
-      progress={progress}
-      onToggle={toggle}
-      onSeek={seek}
-      onClose={close}
+      {...screen}
       renderFrame={() => (
         <VideoView
           ref={clipRef}

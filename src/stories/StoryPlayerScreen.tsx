@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useBackAction } from '../app/backLayer';
 import { getArtwork } from '../catalogue/artwork';
 import {
   BUTTON_SIDE,
@@ -90,6 +91,8 @@ export function StoryPlayerScreen({
   renderFrame,
 }: StoryPlayerScreenProps) {
   const [size, setSize] = useState<PlayerSize | null>(null);
+  // Back closes the player as its cross does, which lets its sound go first.
+  useBackAction(onClose);
   const layout = playerLayout(kind, size, Platform.OS);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS } from '../catalogue/catalogue';
+import { StyleSheet } from 'react-native';
+
+import { __setWindow } from '../platform/fakes/windowMetrics';
 import { FairyTales, NurseryRhymes } from './StoryShelf';
 
 const top = () => ({ current: { scrollTaleX: 0, scrollTaleY: 0 } });
@@ -49,5 +52,19 @@ describe('the shelves', () => {
     fireEvent(screen.getByTestId('nursery-rhymes'), 'momentumScrollEnd', scrolledTo(90));
     expect(rhymes.current.scrollTaleY).toBe(90);
     expect(tales.current.scrollTaleY).toBe(640);
+  });
+
+  it('size their cards and badges for the window after a change of it', async () => {
+    render(<FairyTales handleModalDisplay={jest.fn()} displaySettings={top()} />);
+    await settled();
+    const sizes = () => ({
+      card: StyleSheet.flatten(screen.getByTestId('mermaid').props.style).height,
+      gap: StyleSheet.flatten(screen.getByTestId('mermaid').props.style).marginTop,
+      badge: StyleSheet.flatten(screen.getByTestId('mermaid-new').props.style).width,
+    });
+    // Five eighths of the window height make the unit: a card of 1/3.8, a gap of 1/24.
+    expect(sizes()).toEqual({ card: 500 / 3.8, gap: 500 / 24, badge: 100 });
+    act(() => __setWindow({ width: 320, height: 640 }));
+    expect(sizes()).toEqual({ card: 400 / 3.8, gap: 400 / 24, badge: 80 });
   });
 });

@@ -13,15 +13,18 @@ import {
 import type { HandleModalDisplay, ScrollMemory } from '../app/types';
 import { getArtwork } from '../catalogue/artwork';
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS } from '../catalogue/catalogue';
-import { WINDOW_DIMENSIONS } from '../catalogue/config';
 import { ITEM_NAMES } from '../catalogue/itemNames';
+import { useScreenMetrics } from '../catalogue/useScreenMetrics';
 
 /** The root's scroll memory of a shelf: where its list was left, across rebuilds of the tab. */
 export type ShelfMemory = { current: ScrollMemory };
 
-/** The shelves' layout unit: five eighths of the window height. */
-const U = 5 * WINDOW_DIMENSIONS.oneFlex;
-export const SHELF_METRICS = { cardHeight: U / 3.8, gap: U / 24, badge: U / 5 };
+/** A card's height, the gap between cards and the badge's side, from one eighth of the window height. */
+export function shelfMetrics(oneFlex: number) {
+  // The shelves' layout unit: five eighths of the window height.
+  const unit = 5 * oneFlex;
+  return { cardHeight: unit / 3.8, gap: unit / 24, badge: unit / 5 };
+}
 
 /** Tales and rhymes whose cards carry the "new" badge. */
 export const SHELF_BADGES: readonly string[] = ['pinocchio', 'mermaid', 'head', 'bingo'];
@@ -36,6 +39,9 @@ interface ShelfProps {
 
 function Shelf({ keys, testID, onOpen, memoryRef, cardStyle }: ShelfProps) {
   const list = useRef<ScrollView>(null);
+  // The cards follow a change of the window.
+  const metrics = shelfMetrics(useScreenMetrics().oneFlex);
+  const badge = { width: metrics.badge, height: metrics.badge };
   const restore = () =>
     list.current?.scrollTo({
       x: memoryRef.current.scrollTaleX,
@@ -71,13 +77,13 @@ function Shelf({ keys, testID, onOpen, memoryRef, cardStyle }: ShelfProps) {
           accessibilityRole="button"
           accessibilityLabel={ITEM_NAMES[key] ?? key}
           onPress={() => onOpen(key)}
-          style={[styles.card, i > 0 && { marginTop: SHELF_METRICS.gap }]}
+          style={[styles.card, { height: metrics.cardHeight }, i > 0 && { marginTop: metrics.gap }]}
         >
           <View style={[styles.clip, cardStyle]}>
             <Image source={getArtwork(key)} style={styles.picture} resizeMode="cover" />
           </View>
           {SHELF_BADGES.includes(key) ? (
-            <Image source={getArtwork('new')} style={styles.badge} testID={`${key}-new`} />
+            <Image source={getArtwork('new')} style={[styles.badge, badge]} testID={`${key}-new`} />
           ) : null}
         </TouchableOpacity>
       ))}
@@ -138,7 +144,7 @@ export const NurseryRhymes = memo(function NurseryRhymes({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   column: { paddingHorizontal: '10%', paddingTop: 10, paddingBottom: 10 },
-  card: { width: '100%', height: SHELF_METRICS.cardHeight },
+  card: { width: '100%' },
   clip: { flex: 1, overflow: 'hidden' },
   taleCard: {
     borderRadius: 30,
@@ -148,11 +154,5 @@ const styles = StyleSheet.create({
   },
   rhymeCard: { borderRadius: 17 },
   picture: { width: '100%', height: '100%' },
-  badge: {
-    position: 'absolute',
-    left: 5,
-    top: 1,
-    width: SHELF_METRICS.badge,
-    height: SHELF_METRICS.badge,
-  },
+  badge: { position: 'absolute', left: 5, top: 1 },
 });

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { serverAddress } from '../media/locations';
 import { __liveSounds, __setDuration } from '../platform/fakes/audio';
 import { __tick } from '../platform/fakes/backgroundTimer';
+import { __nowPlaying, __paused, __press } from '../platform/fakes/mediaSession';
+import { mediaSession } from '../platform/mediaSession';
 import { createAudioTurns } from './audioTurns';
 import { Tale } from './Tale';
 
@@ -60,6 +62,39 @@ describe('the tale player', () => {
     await settle();
     expect(__liveSounds()).toEqual([]);
     expect(logTale.mock.calls.map((c) => c[1])).toEqual(['open_dialog', 'play_tale', 'close_tale']);
+  });
+
+  it('takes the system controls at its first play; their pause and play go through the player', async () => {
+    __setDuration(serverAddress('jack.mp3'), 200_000);
+    const { logTale } = await openTale('jack');
+    expect(__nowPlaying()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    expect(__nowPlaying()).toMatchObject({ title: 'Jack and the Beanstalk', artist: 'Nidovel' });
+    expect(__paused()).toBe(false);
+    // The home sound that the tale stopped takes away only its own controls.
+    mediaSession.clear('sound');
+    expect(__nowPlaying()).not.toBeNull();
+
+    await act(async () => __press('pause'));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(__liveSounds()[0].isPlaying).toBe(false);
+    expect(__paused()).toBe(true);
+    await act(async () => __press('pause')); // already paused: nothing
+    await act(async () => __press('play'));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(__liveSounds()[0].isPlaying).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(__nowPlaying()).toBeNull();
+    expect(logTale.mock.calls.map((c) => c[1])).toEqual([
+      'open_dialog',
+      'play_tale',
+      'pause_tale',
+      'play_tale',
+      'close_tale',
+    ]);
   });
 
   it('lets go of its audio when it goes away without its close button', async () => {

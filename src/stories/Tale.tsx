@@ -2,22 +2,14 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
-import { getSoundResourceTale } from '../media/resources';
 import { imageFilter } from '../platform/imageFilter';
-import type { AudioTurns } from './audioTurns';
-import type { HomePlayback } from './storyPlayer';
 import { StoryPlayerScreen } from './StoryPlayerScreen';
 import { useStoryProgress, type ProgressStore } from './storyProgress';
-import { useStoryPlayer } from './useStoryPlayer';
+import { useStoryPlayer, type StoryPlayerInputs } from './useStoryPlayer';
 
-export interface TaleProps {
+export interface TaleProps extends StoryPlayerInputs {
   /** The tale key. */
   tale: string;
-  /** The dialog opener; the player calls it with false to close itself. */
-  handleModalDisplay: (show: boolean) => void;
-  cleanAllOther: () => Promise<HomePlayback>;
-  logTale: (key: string, action: string) => void;
-  turns: AudioTurns;
 }
 
 /**
@@ -83,24 +75,11 @@ const ProgressPicture = memo(function ProgressPicture({
 });
 
 /** The full-screen player in which one fairy tale is read aloud. */
-export function Tale({ tale, handleModalDisplay, cleanAllOther, logTale, turns }: TaleProps) {
-  const { view, progress, toggle, seek, close } = useStoryPlayer({
-    kind: 'tale',
-    storyKey: tale,
-    loadAudio: getSoundResourceTale,
-    cleanAllOther,
-    logTale,
-    closeDialog: () => handleModalDisplay(false),
-    turns,
-  });
+export function Tale({ tale, ...inputs }: TaleProps) {
+  const { progress, screen } = useStoryPlayer('tale', tale, inputs);
   return (
     <StoryPlayerScreen
-      kind="tale"
-      state={view.state}
-      progress={progress}
-      onToggle={toggle}
-      onSeek={seek}
-      onClose={close}
+      {...screen}
       renderFrame={(layout) => (
         <ProgressPicture
           tale={tale}

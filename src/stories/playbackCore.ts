@@ -158,12 +158,99 @@ class Step {
     this.set({ progress: 0, remaining: readable(this.state.durationMillis) });
   }
 
+  /**
+   * Lets go of the audio, the clip and the timer; the close button also logs its event and
+   * closes the dialog, a release (the view went away) does neither.
+   */
+  end(closeButton: boolean) {
+    const { kind } = this.state;
+    this.set({ playing: false });
+    this.cancelTimer();
+    this.do({ type: 'unloadSound' });
+    if (kind === 'nursery') this.do({ type: 'unloadVideo' });
+    if (closeButton) {
+      this.do({ type: 'log', action: STORY_EVENTS[kind].close });
+      this.do({ type: 'closeDialog' });
+    }
+    this.set({ phase: 'closed', title: TITLE_IDLE });
+  }
+
+  /** A beat of the progress timer: the progress and time left, or at the end a rest at the start. */
+  tick(positionMillis: number) {
+    // A beat that was already on its way when the timer was cancelled changes nothing.
+    if (!this.state.timerRunning) return;
+    const duration = this.state.durationMillis;
+    if (positionMillis + END_MARGIN_MS < duration) {
+      this.set({
+        progress: share(this.state, positionMillis),
+        remaining: readable(duration - positionMillis),
+      });
+      return;
+    }
+    // Played to the end: rest at the start, paused.
+    this.set({ progress: 0, playing: false });
+    this.cancelTimer();
+    this.set({ remaining: readable(duration) });
+    this.do({ type: 'seekSound', millis: 0 });
+    this.pause();
+  }
+
+  /** A "15" button: logged first; a jump past either end rests at the start. */
+  seek(direction: SeekDirection, positionMillis: number) {
+    const { playing, durationMillis: duration } = this.state;
+    const back = direction === 'back';
+    const target = back ? positionMillis - SEEK_MS : positionMillis + SEEK_MS;
+    this.do({ type: 'log', action: back ? 'reverse' : 'forward' });
+    if (target < 0 || target >= duration) {
+      this.set({ progress: 0 });
+      this.do({ type: 'seekSound', millis: 0 });
+      this.rewind();
+      // A jump back past the start while playing goes on from the beginning.
+      if (target < 0 && playing) return;
+      this.set({ playing: false });
+      this.pause();
+      return;
+    }
+    this.do({ type: 'seekSound', millis: target });
+    this.set({ progress: share(this.state, target), remaining: readable(duration - target) });
+    if (playing) this.play(target);
+    else this.pause();
+  }
+
   result(): StoryStep {
     return { state: this.state, effects: this.effects };
   }
 }
 
-const nothing = (state: StoryState): StoryStep => ({ state, effects: [] });
+/** The rules while the audio is loaded and the player open. */
+function readyStep(step: Step, action: StoryAction, positionMillis: number) {
+  const { playing, kind } = step.state;
+  switch (action.type) {
+    case 'toggle':
+      if (playing) step.pause();
+      else step.play(positionMillis);
+      break;
+    case 'play':
+      if (!playing) step.play(positionMillis);
+      break;
+    case 'pause':
+      if (playing) step.pause();
+      break;
+    case 'playFailed':
+      step.cancelTimer();
+      step.set({ playing: false, title: TITLE_IDLE });
+      if (kind === 'nursery') step.do({ type: 'stopVideo' });
+      break;
+    case 'tick':
+      step.tick(positionMillis);
+      break;
+    case 'seek':
+      step.seek(action.direction, positionMillis);
+      break;
+    default:
+      break;
+  }
+}
 
 /**
  * The next state and the effects of an action. `positionMillis` is the sound's position read
@@ -171,102 +258,21 @@ const nothing = (state: StoryState): StoryStep => ({ state, effects: [] });
  */
 export function transition(state: StoryState, action: StoryAction, positionMillis = 0): StoryStep {
   const step = new Step(state);
-
   if (state.phase === 'closed') {
     // A load that ends after the player closed leaves nothing behind.
     if (action.type === 'loaded') step.do({ type: 'unloadSound' });
-    return step.result();
-  }
-
-  if (action.type === 'release') {
-    step.set({ playing: false });
-    step.cancelTimer();
-    step.do({ type: 'unloadSound' });
-    if (state.kind === 'nursery') step.do({ type: 'unloadVideo' });
-    step.set({ phase: 'closed', title: TITLE_IDLE });
-    return step.result();
-  }
-
-  if (action.type === 'close') {
-    step.set({ playing: false });
-    step.cancelTimer();
-    step.do({ type: 'unloadSound' });
-    if (state.kind === 'nursery') step.do({ type: 'unloadVideo' });
-    step.do({ type: 'log', action: STORY_EVENTS[state.kind].close });
-    step.do({ type: 'closeDialog' });
-    step.set({ phase: 'closed', title: TITLE_IDLE });
-    return step.result();
-  }
-
-  if (state.phase === 'loading') {
+  } else if (action.type === 'release' || action.type === 'close') {
+    step.end(action.type === 'close');
+  } else if (state.phase === 'loading') {
     if (action.type === 'loaded') {
       const durationMillis = Math.max(0, action.durationMillis || 0);
       step.set({ phase: 'ready', durationMillis, remaining: readable(durationMillis) });
     } else if (action.type === 'loadFailed') {
       step.set({ phase: 'failed' });
     }
-    return step.result();
+  } else if (state.phase === 'ready') {
+    readyStep(step, action, positionMillis);
   }
-
-  // Without the audio, play, pause and seek do nothing.
-  if (state.phase !== 'ready') return nothing(state);
-
-  const duration = state.durationMillis;
-  switch (action.type) {
-    case 'toggle':
-      if (state.playing) step.pause();
-      else step.play(positionMillis);
-      break;
-    case 'play':
-      if (!state.playing) step.play(positionMillis);
-      break;
-    case 'pause':
-      if (state.playing) step.pause();
-      break;
-    case 'playFailed':
-      step.cancelTimer();
-      step.set({ playing: false, title: TITLE_IDLE });
-      if (state.kind === 'nursery') step.do({ type: 'stopVideo' });
-      break;
-    case 'tick':
-      // A beat that was already on its way when the timer was cancelled changes nothing.
-      if (!state.timerRunning) break;
-      if (positionMillis + END_MARGIN_MS < duration) {
-        step.set({
-          progress: share(state, positionMillis),
-          remaining: readable(duration - positionMillis),
-        });
-        break;
-      }
-      // Played to the end: rest at the start, paused.
-      step.set({ progress: 0, playing: false });
-      step.cancelTimer();
-      step.set({ remaining: readable(duration) });
-      step.do({ type: 'seekSound', millis: 0 });
-      step.pause();
-      break;
-    case 'seek': {
-      const back = action.direction === 'back';
-      const target = back ? positionMillis - SEEK_MS : positionMillis + SEEK_MS;
-      step.do({ type: 'log', action: back ? 'reverse' : 'forward' });
-      if (target < 0 || target >= duration) {
-        step.set({ progress: 0 });
-        step.do({ type: 'seekSound', millis: 0 });
-        step.rewind();
-        // A jump back past the start while playing goes on from the beginning.
-        if (target < 0 && state.playing) break;
-        step.set({ playing: false });
-        step.pause();
-        break;
-      }
-      step.do({ type: 'seekSound', millis: target });
-      step.set({ progress: share(state, target), remaining: readable(duration - target) });
-      if (state.playing) step.play(target);
-      else step.pause();
-      break;
-    }
-    default:
-      break;
-  }
+  // Without the audio (a failed load), play, pause and seek do nothing.
   return step.result();
 }

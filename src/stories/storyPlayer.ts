@@ -91,70 +91,112 @@ diagnostics.expose('__nidovelStory', {
 });
 
 export function createStoryPlayer(deps: StoryPlayerDeps): StoryPlayer {
-  const { kind, storyKey } = deps;
-  let state = openStory(kind);
-  let clipSource: ClipSource | null = null;
-  let sound: Sound | null = null;
-  let timer: TimerId | null = null;
-  let giveTurnBack: (() => void) | null = null;
+  return new StorySession(deps);
+}
+
+class StorySession implements StoryPlayer {
+  private state: StoryState;
+  private clipSource: ClipSource | null = null;
+  private sound: Sound | null = null;
+  private timer: TimerId | null = null;
+  private giveTurnBack: (() => void) | null = null;
   /** A load is under way: the turn is kept until its sound has arrived and been let go. */
-  let loading = false;
-  let plays = 0;
-  let chain: Promise<void> = Promise.resolve();
+  private loading = false;
+  private plays = 0;
+  private chain: Promise<void> = Promise.resolve();
 
-  const view = (): StoryView => ({ state, clipSource });
-  const emit = () => deps.onChange(view());
-  const closed = () => state.phase === 'closed';
+  constructor(private readonly deps: StoryPlayerDeps) {
+    this.state = openStory(deps.kind);
+  }
 
-  function endTurn() {
-    const give = giveTurnBack;
-    giveTurnBack = null;
+  view(): StoryView {
+    return { state: this.state, clipSource: this.clipSource };
+  }
+
+  open() {
+    void this.load();
+    this.deps.logTale(this.deps.storyKey, 'open_dialog');
+  }
+
+  toggle() {
+    return this.enqueue({ type: 'toggle' });
+  }
+
+  seek(direction: SeekDirection) {
+    return this.enqueue({ type: 'seek', direction });
+  }
+
+  close() {
+    return this.apply({ type: 'close' });
+  }
+
+  release() {
+    return this.apply({ type: 'release' });
+  }
+
+  settled() {
+    return this.chain;
+  }
+
+  private emit() {
+    this.deps.onChange(this.view());
+  }
+
+  private closed() {
+    return this.state.phase === 'closed';
+  }
+
+  private endTurn() {
+    const give = this.giveTurnBack;
+    this.giveTurnBack = null;
     give?.();
   }
 
-  function cancelTimer() {
-    if (timer !== null) backgroundTimer.clearInterval(timer);
-    timer = null;
+  private cancelTimer() {
+    if (this.timer !== null) backgroundTimer.clearInterval(this.timer);
+    this.timer = null;
   }
 
-  async function unloadSound() {
-    const held = sound;
-    sound = null;
-    if (shown?.key === storyKey) shown = null;
+  private async unloadSound() {
+    const held = this.sound;
+    this.sound = null;
+    if (shown?.key === this.deps.storyKey) shown = null;
     try {
       await held?.unloadAsync();
     } catch (e) {
       logDebug('STORY UNLOAD ' + String(e));
     }
-    if (!loading) endTurn();
+    if (!this.loading) this.endTurn();
   }
 
-  function startSound(held: Sound) {
-    plays += 1;
-    const play = plays;
+  private startSound(held: Sound) {
+    this.plays += 1;
+    const play = this.plays;
     held.playAsync().catch((e: unknown) => {
       logDebug('STORY PLAY ' + String(e));
       // A play that a pause, a later play or the close ended is no fault of the sound.
-      if (play === plays && state.playing && sound === held) enqueue({ type: 'playFailed' });
+      if (play === this.plays && this.state.playing && this.sound === held) {
+        void this.enqueue({ type: 'playFailed' });
+      }
     });
   }
 
-  async function perform(effect: StoryEffect) {
-    const clip = deps.clip?.() ?? null;
+  private async perform(effect: StoryEffect) {
+    const clip = this.deps.clip?.() ?? null;
     switch (effect.type) {
       case 'stopHome': {
-        const home = await deps.cleanAllOther();
+        const home = await this.deps.cleanAllOther();
         if (home.isPlaying) await home.destroyAllPlaying();
         return;
       }
       case 'seekSound':
-        await sound?.setPositionAsync(effect.millis);
+        await this.sound?.setPositionAsync(effect.millis);
         return;
       case 'playSound':
-        if (sound) startSound(sound);
+        if (this.sound) this.startSound(this.sound);
         return;
       case 'pauseSound':
-        await sound?.pauseAsync();
+        await this.sound?.pauseAsync();
         return;
       case 'startVideo':
         clip?.play();
@@ -166,115 +208,113 @@ export function createStoryPlayer(deps: StoryPlayerDeps): StoryPlayer {
         clip?.unload();
         return;
       case 'startTimer':
-        cancelTimer();
-        timer = backgroundTimer.setInterval(() => enqueue({ type: 'tick' }), PROGRESS_TICK_MS);
+        this.cancelTimer();
+        this.timer = backgroundTimer.setInterval(
+          () => void this.enqueue({ type: 'tick' }),
+          PROGRESS_TICK_MS,
+        );
         return;
       case 'cancelTimer':
-        cancelTimer();
+        this.cancelTimer();
         return;
       case 'unloadSound':
-        await unloadSound();
+        await this.unloadSound();
         return;
       case 'log':
-        deps.logTale(storyKey, effect.action);
+        this.deps.logTale(this.deps.storyKey, effect.action);
         return;
       case 'closeDialog':
-        deps.closeDialog();
+        this.deps.closeDialog();
         return;
     }
   }
 
   /** Applies an action: the next state at once, then its effects in order. */
-  async function apply(action: StoryAction, positionMillis = 0) {
-    const step = transition(state, action, positionMillis);
+  private async apply(action: StoryAction, positionMillis = 0) {
+    const step = transition(this.state, action, positionMillis);
     const ending = action.type === 'close' || action.type === 'release';
-    state = step.state;
-    emit();
+    this.state = step.state;
+    this.emit();
     for (const effect of step.effects) {
       // Once closed, only the close's own effects (and the unload of a late load) still run.
-      if (closed() && !ending && effect.type !== 'unloadSound') return;
+      if (this.closed() && !ending && effect.type !== 'unloadSound') return;
       try {
-        await perform(effect);
+        await this.perform(effect);
       } catch (e) {
         logDebug(`STORY ${effect.type} ` + String(e));
       }
     }
   }
 
-  async function run(action: StoryAction) {
-    if (closed()) return;
+  private async run(action: StoryAction) {
+    if (this.closed()) return;
     let position = 0;
-    if (needsPosition(action) && state.phase === 'ready' && sound) {
+    if (needsPosition(action) && this.state.phase === 'ready' && this.sound) {
       try {
-        position = (await sound.getStatusAsync()).positionMillis ?? 0;
+        position = (await this.sound.getStatusAsync()).positionMillis ?? 0;
       } catch (e) {
         logDebug('STORY POSITION ' + String(e));
         return;
       }
-      if (closed()) return;
+      if (this.closed()) return;
     }
-    await apply(action, position);
+    await this.apply(action, position);
   }
 
-  function enqueue(action: StoryAction): Promise<void> {
-    chain = chain.then(() => run(action));
-    return chain;
+  private enqueue(action: StoryAction): Promise<void> {
+    this.chain = this.chain.then(() => this.run(action));
+    return this.chain;
   }
 
-  async function load() {
+  /** A rhyme's clip, asked for before its audio; a failed look-up leaves no clip. */
+  private async loadClip() {
+    const { kind, storyKey, resolveClip } = this.deps;
+    if (kind !== 'nursery' || !resolveClip) return;
     try {
-      if (kind === 'nursery' && deps.resolveClip) {
-        clipSource = (await deps.resolveClip(`${storyKey}video`)) ?? null;
-        if (!closed()) emit();
-      }
+      this.clipSource = (await resolveClip(`${storyKey}video`)) ?? null;
+      if (!this.closed()) this.emit();
     } catch (e) {
       logDebug('STORY CLIP ' + String(e));
     }
-    const give = await deps.turns.take();
-    if (closed()) {
+  }
+
+  private async load() {
+    await this.loadClip();
+    const give = await this.deps.turns.take();
+    if (this.closed()) {
       give();
       return;
     }
-    giveTurnBack = give;
+    this.giveTurnBack = give;
     let loaded: { sound: Sound; status: SoundStatus } | undefined;
-    loading = true;
+    this.loading = true;
     try {
-      loaded = await deps.loadAudio(storyKey);
+      loaded = await this.deps.loadAudio(this.deps.storyKey);
     } catch (e) {
       logDebug('STORY LOAD ' + String(e));
     } finally {
-      loading = false;
+      this.loading = false;
     }
     if (!loaded) {
-      endTurn();
-      await enqueue({ type: 'loadFailed' });
+      this.endTurn();
+      await this.enqueue({ type: 'loadFailed' });
       return;
     }
-    sound = loaded.sound;
-    const held = loaded.sound;
-    shown = {
-      key: storyKey,
-      kind,
-      state: () => state,
-      status: async () => (sound === held ? held.getStatusAsync() : null),
-    };
-    chain = chain.then(() =>
-      // Also after the close: the core answers a late load with its unload.
-      apply({ type: 'loaded', durationMillis: loaded.status.durationMillis ?? 0 }),
-    );
-    await chain;
+    this.arrived(loaded.sound);
+    const durationMillis = loaded.status.durationMillis ?? 0;
+    // Also after the close: the core answers a late load with its unload.
+    this.chain = this.chain.then(() => this.apply({ type: 'loaded', durationMillis }));
+    await this.chain;
   }
 
-  return {
-    view,
-    open() {
-      void load();
-      deps.logTale(storyKey, 'open_dialog');
-    },
-    toggle: () => enqueue({ type: 'toggle' }),
-    seek: (direction) => enqueue({ type: 'seek', direction }),
-    close: () => apply({ type: 'close' }),
-    release: () => apply({ type: 'release' }),
-    settled: () => chain,
-  };
+  /** The loaded sound is held, and shown to the diagnostics as the one audio object. */
+  private arrived(held: Sound) {
+    this.sound = held;
+    shown = {
+      key: this.deps.storyKey,
+      kind: this.deps.kind,
+      state: () => this.state,
+      status: async () => (this.sound === held ? held.getStatusAsync() : null),
+    };
+  }
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { FakeSound } from '../platform/fakes/audio';
 import { __reset, __timers } from '../platform/fakes/backgroundTimer';
+import { fadeGain } from '../platform/internal/fade';
 import { CountdownClock } from './CountdownClock';
 import type { PeriodState } from './types';
 
@@ -132,4 +134,72 @@ test('a tap opens the "period" dialog; unmounting cancels the interval', () => {
   expect(handle).toHaveBeenCalledWith(true, 'period');
   unmount();
   expect(__timers()).toEqual([]);
+});
+
+describe('the fade before the stop, on a phone-like player', () => {
+  /** A root whose one sound the clock fades and whose stop-all stops it. */
+  function FadingRoot({ period, sound }: { period: PeriodState; sound: FakeSound }) {
+    const [isPlaying, setIsPlaying] = useState(true);
+    return (
+      <CountdownClock
+        handle={() => {}}
+        period={period}
+        isPlaying={isPlaying}
+        destroyAllPlaying={() => {
+          volumeAtStop.push(sound.volume);
+          void sound.stopAsync();
+          setIsPlaying(false);
+        }}
+        fadeOut={(fade) => sound.fadeOutAsync(fade)}
+        restoreVolume={() => sound.restoreVolumeAsync()}
+        icon="timer_icon"
+        textBottom="Timer"
+      />
+    );
+  }
+  const volumeAtStop: number[] = [];
+  /** Lets time pass to `at` ms after the start, promises settling between timers. */
+  let clock = 0;
+  const until = async (at: number) => {
+    await act(() => jest.advanceTimersByTimeAsync(at - clock));
+    clock = at;
+  };
+
+  async function playing(period: PeriodState) {
+    volumeAtStop.length = 0;
+    clock = 0;
+    const sound = new FakeSound(1, { downloadFirst: false });
+    await sound.playAsync();
+    const view = render(<FadingRoot period={period} sound={sound} />);
+    return { sound, view };
+  }
+
+  test('60 s: full volume to 40 s, the equal-power curve to 0 at 60 s, stopped silent at 61 s', async () => {
+    const { sound } = await playing(confirmed('60'));
+    const volumes: [number, number][] = [];
+    for (const at of [39_900, 45_000, 50_000, 55_000, 59_500, 60_000]) {
+      await until(at);
+      volumes.push([at, sound.volume]);
+    }
+    for (const [at, volume] of volumes)
+      expect(volume).toBeCloseTo(fadeGain(at - 40_000, 20_000), 9);
+    expect(volumes.at(-1)).toEqual([60_000, 0]);
+    expect(volumeAtStop).toEqual([]);
+    await until(61_000);
+    expect(volumeAtStop).toEqual([0]);
+    expect(sound).toMatchObject({ isPlaying: false, fade: null });
+    expect(__timers()).toEqual([]);
+  });
+
+  test('Unlimited confirmed during the fade: full volume again at once, and the sound plays on', async () => {
+    const { sound, view } = await playing(confirmed('60'));
+    await until(50_000);
+    expect(sound.volume).toBeLessThan(0.75);
+    view.rerender(<FadingRoot period={confirmed('0')} sound={sound} />);
+    await until(50_001);
+    expect(sound).toMatchObject({ volume: 1, fade: null, isPlaying: true });
+    await until(120_000);
+    expect(sound.volume).toBe(1);
+    expect(volumeAtStop).toEqual([]);
+  });
 });

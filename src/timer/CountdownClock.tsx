@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { getArtwork } from '../catalogue/artwork';
 import { useMenuIconSide } from '../catalogue/BottomIcon';
 import { backgroundTimer } from '../platform/backgroundTimer';
+import type { FadeOut } from '../platform/types/audio';
 import type { TimerId } from '../platform/types/backgroundTimer';
 import {
   IDLE_COUNTDOWN,
@@ -23,23 +24,36 @@ export interface CountdownClockProps {
   isPlaying: boolean;
   /** Stops all playback; called when a countdown runs out. */
   destroyAllPlaying: () => unknown;
+  /** Fades the playing sound out over the countdown's last seconds (none given: no fade). */
+  fadeOut?: (fade: FadeOut) => unknown;
+  /** Puts the playing sound back at full volume when the timer changes during the fade. */
+  restoreVolume?: () => unknown;
   /** Artwork key of the picture, "timer_icon". */
   icon: string;
   /** The caption, "Timer". */
   textBottom: string;
 }
 
+/** What the clock does to playback: the stop at the end, and the fade before it. */
+interface PlaybackOps {
+  stopAll: () => unknown;
+  fadeOut?: (fade: FadeOut) => unknown;
+  restoreVolume?: () => unknown;
+}
+
 /**
  * The sleep-timer cell of the bottom menu. While a sound plays under a confirmed period it
- * counts the period down on the background timer and shows the time left over the picture; at
- * the end it stops all playback. The text is this widget's own state, so a tick redraws the
- * clock alone.
+ * counts the period down on the background timer and shows the time left over the picture; the
+ * sound fades out over the last seconds, and at the end it stops all playback. The text is this
+ * widget's own state, so a tick redraws the clock alone.
  */
 function CountdownClockButton({
   handle,
   period,
   isPlaying,
   destroyAllPlaying,
+  fadeOut,
+  restoreVolume,
   icon,
   textBottom,
 }: CountdownClockProps) {
@@ -53,8 +67,8 @@ function CountdownClockButton({
     interval.current = null;
   };
 
-  // `stopAll` is the stop-all operation of the moment the running interval started.
-  const apply = (step: CountdownStep, stopAll: () => unknown) => {
+  // `ops` are the playback operations of the moment the running interval started.
+  const apply = (step: CountdownStep, ops: PlaybackOps) => {
     // Only a changed text redraws the clock; an evaluation that changes nothing costs nothing.
     if (step.countdown.text !== countdown.current.text) setText(step.countdown.text);
     countdown.current = step.countdown;
@@ -62,20 +76,28 @@ function CountdownClockButton({
       if (action === 'start') {
         cancelInterval();
         interval.current = backgroundTimer.setInterval(
-          () => apply(tick(countdown.current, Date.now()), stopAll),
+          () => apply(tick(countdown.current, Date.now()), ops),
           TICK_MS,
         );
       } else if (action === 'cancel') {
         cancelInterval();
+      } else if (action === 'fade') {
+        if (step.fade) ops.fadeOut?.(step.fade);
+      } else if (action === 'restore') {
+        ops.restoreVolume?.();
       } else {
-        stopAll();
+        ops.stopAll();
       }
     });
   };
 
   // The countdown rules, on every redraw (the root's as well as the clock's own).
   useEffect(() => {
-    apply(evaluate(countdown.current, { period, isPlaying }, Date.now()), destroyAllPlaying);
+    apply(evaluate(countdown.current, { period, isPlaying }, Date.now()), {
+      stopAll: destroyAllPlaying,
+      fadeOut,
+      restoreVolume,
+    });
   });
 
   useEffect(

@@ -1,3 +1,4 @@
+import type { FadeOut } from '../platform/types/audio';
 import { IDLE_COUNTDOWN, evaluate, tick, type Countdown, type CountdownStep } from './countdown';
 import { INITIAL_PERIOD, confirmPeriod, resetPeriod, selectPeriod } from './period';
 import type { PeriodState } from './types';
@@ -21,6 +22,10 @@ class Screen {
   starts = 0;
   cancels = 0;
   stopAlls = 0;
+  restores = 0;
+  /** Each fade handed to the player: when, and when it will end (ms since the start). */
+  fades: { at: number; fade: FadeOut; endsAt: number }[] = [];
+  readonly startedAt = this.now;
   /** The text after each beat. */
   beats: string[] = [];
 
@@ -46,7 +51,7 @@ class Screen {
     throw new Error('the rules never settle');
   }
 
-  apply({ countdown, actions }: CountdownStep) {
+  apply({ countdown, actions, fade }: CountdownStep) {
     this.countdown = countdown;
     for (const action of actions) {
       if (action === 'start') {
@@ -55,6 +60,15 @@ class Screen {
       } else if (action === 'cancel') {
         this.cancels += 1;
         this.nextBeat = null;
+      } else if (action === 'fade') {
+        const at = this.now - this.startedAt;
+        this.fades.push({
+          at,
+          fade: fade!,
+          endsAt: at + fade!.durationMillis - fade!.elapsedMillis,
+        });
+      } else if (action === 'restore') {
+        this.restores += 1;
       } else {
         this.stopAlls += 1;
         this.isPlaying = false;
@@ -112,7 +126,7 @@ describe('countdown rules', () => {
 
   test('a beat exactly at start + period does not end it (the rule is strictly later)', () => {
     const start = tick(
-      { ...IDLE_COUNTDOWN, running: true, startTime: 0, period: 60, ticks: 59 },
+      { ...IDLE_COUNTDOWN, running: true, startTime: 0, period: 60, ticks: 59, fading: true },
       60_000,
     );
     expect(start).toEqual({
@@ -232,5 +246,73 @@ describe('countdown rules', () => {
     }
     // A stray beat after a cancel changes nothing.
     expect(tick(IDLE_COUNTDOWN, 5000)).toEqual({ countdown: IDLE_COUNTDOWN, actions: [] });
+  });
+});
+
+describe('the fade before the end', () => {
+  test.each([0, 300, 700, 999])(
+    '60 s, beats %d ms late: one 20 s fade, given at the last beat before 40 s, ends at 60 s',
+    (late) => {
+      const screen = playing(confirmed('60')).advance(61_000, late);
+      expect(screen.fades).toEqual([
+        {
+          at: (late === 0 ? 40_000 : 39_000) + late,
+          fade: { elapsedMillis: late === 0 ? 0 : late - 1000, durationMillis: 20_000 },
+          endsAt: 60_000,
+        },
+      ]);
+      expect(screen).toMatchObject({ stopAlls: 1, restores: 0 });
+    },
+  );
+
+  test('a beat held back past the start of the fade gives it part-way through', () => {
+    const counting = tick(
+      evaluate(IDLE_COUNTDOWN, { period: confirmed('60'), isPlaying: true }, 0).countdown,
+      1000,
+    ).countdown;
+    const late = tick({ ...counting, ticks: 44 }, 45_500);
+    expect(late.actions).toEqual(['fade']);
+    expect(late.fade).toEqual({ elapsedMillis: 5_500, durationMillis: 20_000 });
+    // Given once only.
+    expect(tick(late.countdown, 46_500).actions).toEqual([]);
+  });
+
+  test('a period of 20 s or less fades over the whole of it, from its start', () => {
+    const step = evaluate(IDLE_COUNTDOWN, { period: confirmed('15'), isPlaying: true }, 5000);
+    expect(step.actions).toEqual(['start', 'fade']);
+    expect(step.fade).toEqual({ elapsedMillis: 0, durationMillis: 15_000 });
+  });
+
+  test.each<[string, (screen: Screen) => void, number]>([
+    ['Unlimited confirmed', (s) => s.set({ period: confirmed('0') }), 0],
+    ['another period confirmed', (s) => s.set({ period: confirmed('300') }), 1],
+    ['playback stopped', (s) => s.set({ isPlaying: false }), 0],
+    [
+      'a recording started',
+      (s) => s.set({ period: resetPeriod(s.period, noLog, SESSION).period }),
+      0,
+    ],
+  ])('%s during the fade: the volume is put back and nothing stops', (_, change, restarts) => {
+    const screen = playing(confirmed('60')).advance(50_000);
+    expect(screen.fades).toHaveLength(1);
+    change(screen);
+    expect(screen).toMatchObject({ restores: 1, cancels: 1, starts: 1 + restarts });
+    screen.advance(30_000);
+    expect(screen).toMatchObject({ restores: 1, stopAlls: 0, fades: [expect.anything()] });
+  });
+
+  test('a change before the fade restores nothing; the new period fades at its own end', () => {
+    const screen = playing(confirmed('60')).advance(30_000);
+    screen.set({ period: confirmed('300') }).advance(301_000);
+    expect(screen.restores).toBe(0);
+    expect(screen.fades.map(({ endsAt }) => endsAt)).toEqual([330_000]);
+    expect(screen.stopAlls).toBe(1);
+  });
+
+  test('an unconfirmed selection during the fade lets it run to the stop', () => {
+    const screen = playing(confirmed('60')).advance(50_000);
+    screen.set({ period: selectPeriod(screen.period, '0', noLog, SESSION).period });
+    screen.advance(11_000);
+    expect(screen).toMatchObject({ restores: 0, stopAlls: 1, fades: [expect.anything()] });
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useBackAction } from '../app/backLayer';
 import { getArtwork } from '../catalogue/artwork';
 import { logDebug } from '../catalogue/config';
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
@@ -9,6 +10,7 @@ import type { VideoControls, VideoSource } from '../platform/types/video';
 import { VideoView } from '../platform/video';
 import { useControlVisibility } from './controlVisibility';
 import { NO_VIDEO, type LogEvent, type SetVideoContent } from './types';
+import { useVideoMediaSession } from './useVideoMediaSession';
 
 export interface VideoContentDisplayProps {
   setVideocontent: SetVideoContent;
@@ -47,12 +49,17 @@ export function VideoContentDisplay({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const { paused, changePauseActive } = usePauseToggle(video, logVideo, activeModeImpl);
+  useVideoMediaSession(name, paused, changePauseActive);
   const killVideo = () => {
     video.current?.stop();
     video.current?.unload();
     setVideocontent(NO_VIDEO);
     logVideo('exitvideo');
   };
+
+  // Back closes the player as its X does.
+  useBackAction(killVideo);
+
   return (
     <View style={styles.cover} testID="video-player">
       <VideoView

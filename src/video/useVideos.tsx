@@ -64,6 +64,8 @@ export function useVideos({ sessionId, log, pendingDownload }: VideosInputs) {
           sessionId={sessionId}
         />
       ),
+      // The player gives Back its own close (which stops the video); this is only the fallback.
+      onBack: () => setVideocontent(NO_VIDEO),
     },
   };
 }

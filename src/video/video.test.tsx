@@ -6,9 +6,11 @@ import { SETTINGS } from '../catalogue/settings';
 import type { PendingDownload } from '../media/downloadContent';
 import type { VideoAddressTable } from '../media/videos';
 import { __failOn, __setFile } from '../platform/fakes/files';
+import { __nowPlaying, __paused, __press } from '../platform/fakes/mediaSession';
 import { __settled, transferRequests } from '../platform/fakes/transfer';
 import { __advanceVideos, __lastVideo, videoDiagnostics } from '../platform/fakes/video';
 import { __setWindow } from '../platform/fakes/windowMetrics';
+import { mediaSession } from '../platform/mediaSession';
 import type { TrackingEvent } from '../tracking/client';
 import { NO_VIDEO, type VideoContent } from './types';
 import { useVideos } from './useVideos';
@@ -120,6 +122,25 @@ describe('video player', () => {
     expect(screen.queryByTestId('video-player')).toBeNull();
     expect(video.mounted).toBe(false);
     expect(videoDiagnostics.resources().players).toBe(0);
+  });
+
+  it('takes the system controls over a playing sound, drives the player from them, and gives them back', async () => {
+    const sound = { title: 'Rain', artist: 'Nidovel' };
+    mediaSession.show(sound, { play() {}, pause() {}, stop() {} }, { owner: 'sound' });
+    await open('video2');
+    const video = __lastVideo()!;
+    expect(__nowPlaying()).toMatchObject({ title: 'Sleepy Fish', artist: 'Nidovel' });
+    act(() => __press('pause'));
+    expect(video.state).toBe('paused');
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+    expect(__paused()).toBe(true);
+    act(() => __press('pause')); // already paused: nothing
+    act(() => __press('play'));
+    expect(video.state).toBe('playing');
+    expect(__paused()).toBe(false);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(actions()).toEqual(['playvideo', 'pausevideo', 'playvideo', 'exitvideo']);
+    expect(__nowPlaying()).toEqual(sound);
   });
 
   it('closes from a paused video too, with one exit event', async () => {

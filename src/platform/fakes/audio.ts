@@ -1,4 +1,13 @@
-import type { AudioMode, AudioPlatform, AudioSource, Sound, SoundStatus } from '../types/audio';
+import type {
+  AudioMode,
+  AudioPlatform,
+  AudioSource,
+  FadeOut,
+  Sound,
+  SoundStatus,
+} from '../types/audio';
+import { stepFade, type SteppedFade } from '../internal/fade';
+import { backgroundTimer } from './backgroundTimer';
 
 type SoundMethod = Exclude<keyof Sound, 'setOnPlaybackStatusUpdate'>;
 /** Operations whose completion a test can hold back. */
@@ -40,6 +49,11 @@ export class FakeSound implements Sound {
   isPlaying = false;
   isLooping = false;
   positionMillis = 0;
+  /** 1 at full volume; a fade moves it in steps on the (fake) timers, as phones do. */
+  volume = 1;
+  /** The fade under way: until a pause, a stop, a restore or the unload. */
+  fade: FadeOut | null = null;
+  private fading: SteppedFade | null = null;
   readonly durationMillis: number;
   /** Method calls in order, e.g. "setIsLoopingAsync(true)", "playAsync()". */
   readonly calls: string[] = [];
@@ -89,16 +103,20 @@ export class FakeSound implements Sound {
   }
   async playAsync() {
     await this.enter('playAsync');
+    this.endFade();
+    this.volume = 1;
     this.isPlaying = true;
     this.emit();
   }
   async pauseAsync() {
     await this.enter('pauseAsync');
+    this.endFade();
     this.isPlaying = false;
     this.emit();
   }
   async stopAsync() {
     await this.enter('stopAsync');
+    this.endFade();
     this.isPlaying = false;
     this.positionMillis = 0;
     this.emit();
@@ -114,11 +132,28 @@ export class FakeSound implements Sound {
   }
   async unloadAsync() {
     await this.enter('unloadAsync');
+    this.endFade();
     this.isLoaded = false;
     this.isPlaying = false;
   }
   setOnPlaybackStatusUpdate(listener: ((status: SoundStatus) => void) | null) {
     this.listener = listener;
+  }
+  async fadeOutAsync(fade: FadeOut) {
+    await this.enter('fadeOutAsync', [fade]);
+    this.endFade();
+    this.fade = fade;
+    this.fading = stepFade(fade, (volume) => (this.volume = volume), backgroundTimer);
+  }
+  async restoreVolumeAsync() {
+    await this.enter('restoreVolumeAsync');
+    this.endFade();
+    this.volume = 1;
+  }
+  private endFade() {
+    this.fading?.cancel();
+    this.fading = null;
+    this.fade = null;
   }
 
   /** Makes the next call of `method` fail with `error`. */

@@ -1,4 +1,4 @@
-import { pathSegments, toPath } from '../internal/paths';
+import { isTemporaryName, pathSegments, toPath } from '../internal/paths';
 import type { FileSystemPlatform } from '../types/files';
 
 type Method = Exclude<keyof FileSystemPlatform, 'documentDirectoryPath'>;
@@ -80,6 +80,18 @@ export const files: FileSystemPlatform = {
     const bytes = fileData.get(at);
     if (!bytes) throw new Error(`No such file: ${at}`);
     return bytes.slice().buffer;
+  },
+  /** Nothing is ever under way here: every temporary file of the folder is a leftover. */
+  async removeLeftovers(path) {
+    const at = enter('removeLeftovers', path);
+    let removed = 0;
+    for (const entry of [...fileData.keys()]) {
+      if (parentOf(entry) === at && isTemporaryName(pathSegments(entry).pop() ?? '')) {
+        fileData.delete(entry);
+        removed++;
+      }
+    }
+    return removed;
   },
 };
 

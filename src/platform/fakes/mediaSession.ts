@@ -1,30 +1,32 @@
+import { Layers } from '../internal/mediaLayers';
 import type { MediaSessionActions, MediaSessionPlatform, NowPlaying } from '../types/mediaSession';
 
-let nowPlaying: NowPlaying | null = null;
-let actions: MediaSessionActions | null = null;
+let layers = new Layers();
 
 export const mediaSession: MediaSessionPlatform = {
-  show(next, handlers) {
-    nowPlaying = next;
-    actions = handlers;
+  show(next, handlers, options = {}) {
+    layers.show(next, handlers, options);
   },
-  clear() {
-    nowPlaying = null;
-    actions = null;
+  clear(owner) {
+    layers.clear(owner);
   },
 };
 
 export function __reset() {
-  nowPlaying = null;
-  actions = null;
+  layers = new Layers();
 }
 
 /** The user presses a control (lock screen, media key, headset); nothing happens when none shows. */
 export function __press(action: keyof MediaSessionActions) {
-  actions?.[action]();
+  layers.top()?.actions[action]();
 }
 
 /** What the controls show now, or null when cleared. */
 export function __nowPlaying(): NowPlaying | null {
-  return nowPlaying;
+  return layers.top()?.nowPlaying ?? null;
+}
+
+/** Whether the controls offer play (true) or show a pause (false). */
+export function __paused(): boolean {
+  return layers.top()?.options.paused === true;
 }

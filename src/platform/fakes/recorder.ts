@@ -64,6 +64,9 @@ export const recorder: RecorderPlatform = {
     __setFile(handle.plannedUri, 'voice');
     handle.uri = handle.plannedUri;
   },
+  async removeLeftovers() {
+    await enter('removeLeftovers');
+  },
 };
 
 export function __reset() {

@@ -1,5 +1,7 @@
 import { ensureRunning } from './audioContext';
+import type { FadeOut } from '../types/audio';
 import type { DecodedSound } from './audioDecode';
+import { fadeCurve } from './fade';
 import { live } from './liveAudio';
 import { interrupted, type Playback } from './soundPlayback';
 
@@ -10,6 +12,8 @@ import { interrupted, type Playback } from './soundPlayback';
 const HEAD_LEAD_QUANTA = 1;
 /** The whole buffer takes over this long before the first seconds run out, at the latest. */
 const HEAD_MARGIN_S = 0.05;
+/** A volume put back at full rises over this long, so that the jump does not click. */
+const RESTORE_S = 0.03;
 
 /** A sound decoded into an AudioBuffer, played by AudioBufferSourceNodes. */
 export class BufferPlayback implements Playback {
@@ -32,13 +36,18 @@ export class BufferPlayback implements Playback {
   private offset: number;
   private startedAt = 0;
   private released = false;
+  /** Every source of this sound plays through it; fades move its gain on the audio clock. */
+  private readonly volume: GainNode;
 
   constructor(
     private readonly ctx: AudioContext,
-    private readonly out: AudioNode,
+    out: AudioNode,
     decoded: DecodedSound,
     offset = 0,
   ) {
+    this.volume = ctx.createGain();
+    this.volume.connect(out);
+    live.gains.add(this.volume);
     this.first = decoded.first;
     this.whole = decoded.isWhole ? decoded.first : null;
     this.offset = offset;
@@ -116,7 +125,7 @@ export class BufferPlayback implements Playback {
     const node = this.ctx.createBufferSource();
     node.buffer = buffer;
     node.loop = loop;
-    node.connect(this.out);
+    node.connect(this.volume);
     live.sources.add(node);
     return node;
   }
@@ -271,10 +280,33 @@ export class BufferPlayback implements Playback {
     this.looping = looping;
   }
 
+  fade(fade: FadeOut | null) {
+    const gain = this.volume.gain;
+    const now = this.ctx.currentTime;
+    if (fade === null) {
+      const level = gain.value;
+      gain.cancelScheduledValues(0);
+      gain.setValueAtTime(level, now);
+      gain.linearRampToValueAtTime(1, now + RESTORE_S);
+      return;
+    }
+    gain.cancelScheduledValues(0);
+    const from = Math.max(0, fade.elapsedMillis) / 1000;
+    const duration = fade.durationMillis / 1000;
+    if (from >= duration) {
+      gain.setValueAtTime(0, now);
+      return;
+    }
+    const begin = now + Math.max(0, -fade.elapsedMillis) / 1000;
+    gain.setValueCurveAtTime(fadeCurve(from, duration), begin, duration - from);
+  }
+
   release() {
     this.released = true;
     this.dropSource(this.source);
     this.source = null;
+    this.volume.disconnect();
+    live.gains.delete(this.volume);
     this.playing = false;
     this.first = null;
     this.whole = null;

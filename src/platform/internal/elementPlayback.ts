@@ -1,4 +1,7 @@
+import { backgroundTimer } from '../backgroundTimer';
+import type { FadeOut } from '../types/audio';
 import type { Origin } from './audioOrigin';
+import { stepFade, type SteppedFade } from './fade';
 import { live } from './liveAudio';
 import { readFile } from './soundFiles';
 import { interrupted, type Playback } from './soundPlayback';
@@ -25,6 +28,7 @@ export class ElementPlayback implements Playback {
   onFinish = () => {};
   private advancing = false;
   private readonly events = new AbortController();
+  private fading: SteppedFade | null = null;
 
   private constructor(
     private readonly element: HTMLAudioElement,
@@ -163,7 +167,17 @@ export class ElementPlayback implements Playback {
     this.element.loop = looping;
   }
 
+  /** An element takes only a volume: a fade sets it in steps, on timers a hidden page keeps. */
+  fade(fade: FadeOut | null) {
+    this.fading?.cancel();
+    this.fading = null;
+    if (fade === null) this.element.volume = 1;
+    else this.fading = stepFade(fade, (volume) => (this.element.volume = volume), backgroundTimer);
+  }
+
   release() {
+    this.fading?.cancel();
+    this.fading = null;
     this.events.abort();
     ElementPlayback.clear(this.element, this.objectUrl);
   }

@@ -9,8 +9,36 @@ type MovableHandle = FileSystemFileHandle & {
   move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
-export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
-  return navigator.storage.getDirectory();
+/**
+ * The page has no private file system: a page that is not a secure context (the app opened by a
+ * plain-http address on the home network) has none, and a browser may refuse it (private
+ * windows of some browsers). Nothing is stored then, so no file exists; sounds stream.
+ */
+export class NoFileSpaceError extends Error {
+  constructor(cause?: unknown) {
+    super('This page has no private file space', { cause });
+    this.name = 'NoFileSpaceError';
+  }
+}
+
+export async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (typeof storage?.getDirectory !== 'function') throw new NoFileSpaceError();
+  try {
+    return await storage.getDirectory();
+  } catch (error) {
+    throw new NoFileSpaceError(error);
+  }
+}
+
+/** True when the page has a private file system to keep files in. Never fails. */
+export async function hasFileSpace(): Promise<boolean> {
+  try {
+    await opfsRoot();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** True for the errors that say "nothing of that kind there". */
@@ -29,22 +57,23 @@ export async function folderAt(
   return folder;
 }
 
-/** The file or folder at the segments, or null when there is none. */
+/** The file or folder at the segments, or null when there is none (or no file space). */
 export async function entryAt(
   segments: readonly string[],
 ): Promise<FileSystemFileHandle | FileSystemDirectoryHandle | null> {
-  if (segments.length === 0) return opfsRoot();
   try {
+    if (segments.length === 0) return await opfsRoot();
     const parent = await folderAt(segments.slice(0, -1), false);
     const name = segments[segments.length - 1];
     try {
       return await parent.getFileHandle(name);
     } catch (error) {
-      if (!isMissing(error)) throw error;
+      // A folder of that name answers "type mismatch"; "not found" means nothing is there.
+      if ((error as { name?: unknown } | null)?.name !== 'TypeMismatchError') throw error;
       return await parent.getDirectoryHandle(name);
     }
   } catch (error) {
-    if (isMissing(error)) return null;
+    if (isMissing(error) || error instanceof NoFileSpaceError) return null;
     throw error;
   }
 }

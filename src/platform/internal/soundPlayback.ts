@@ -1,3 +1,5 @@
+import type { FadeOut } from '../types/audio';
+
 export function interrupted(what: string): Error {
   const error = new Error(`The play request was interrupted by ${what}`);
   error.name = 'AbortError';
@@ -21,5 +23,7 @@ export interface Playback {
   stop(): void;
   seek(seconds: number): void;
   setLooping(looping: boolean): void;
+  /** Follows a fade-out to silence from now on; `null` ends it and puts the volume back at full. */
+  fade(fade: FadeOut | null): void;
   release(): void;
 }

@@ -1,4 +1,4 @@
-import type { Sound, SoundStatus } from '../types/audio';
+import type { FadeOut, Sound, SoundStatus } from '../types/audio';
 import { sharedContext, sharedOutput } from './audioContext';
 import type { DecodedSound } from './audioDecode';
 import type { Origin } from './audioOrigin';
@@ -26,6 +26,8 @@ export class WebSound implements Sound {
   /** Settles once a kept buffer taken on trust is confirmed (or replaced by the file's new sound). */
   private kept: Promise<void> | null = null;
   private failure: Error | null = null;
+  /** The fade under way and when it was given (ms since the epoch), for a playback swapped in. */
+  private fading: { fade: FadeOut; givenAt: number } | null = null;
 
   constructor(
     private readonly origin: Origin,
@@ -68,6 +70,10 @@ export class WebSound implements Sound {
   }
 
   private attach(playback: Playback) {
+    if (this.fading) {
+      const { fade, givenAt } = this.fading;
+      playback.fade({ ...fade, elapsedMillis: fade.elapsedMillis + Date.now() - givenAt });
+    }
     playback.onFinish = () => this.emit({ didJustFinish: true });
     if (playback instanceof BufferPlayback && this.origin.kind === 'url') {
       playback.onWholeFailed = (error) => {
@@ -252,6 +258,7 @@ export class WebSound implements Sound {
     if (!this.loaded) throw notLoaded();
     this.cancel('a pause');
     this.playback.pause();
+    this.endFade();
     this.emit();
   }
 
@@ -259,6 +266,7 @@ export class WebSound implements Sound {
     if (!this.loaded) throw notLoaded();
     this.cancel('a stop');
     this.playback.stop();
+    this.endFade();
     this.emit();
   }
 
@@ -283,5 +291,22 @@ export class WebSound implements Sound {
 
   setOnPlaybackStatusUpdate(listener: ((status: SoundStatus) => void) | null) {
     this.listener = listener;
+  }
+
+  async fadeOutAsync(fade: FadeOut) {
+    if (!this.loaded) throw notLoaded();
+    this.fading = { fade, givenAt: Date.now() };
+    this.playback.fade(fade);
+  }
+
+  async restoreVolumeAsync() {
+    if (!this.loaded) throw notLoaded();
+    this.endFade();
+  }
+
+  private endFade() {
+    if (this.fading === null) return;
+    this.fading = null;
+    this.playback.fade(null);
   }
 }

@@ -10,6 +10,15 @@ export interface SoundStatus {
   didJustFinish?: boolean;
 }
 
+/**
+ * A fade to silence `durationMillis` long of which `elapsedMillis` have passed when it is given
+ * (negative: it begins that much later).
+ */
+export interface FadeOut {
+  elapsedMillis: number;
+  durationMillis: number;
+}
+
 /** One loaded sound; belongs to whoever loaded it, who unloads it when done. */
 export interface Sound {
   setIsLoopingAsync(looping: boolean): Promise<void>;
@@ -21,6 +30,14 @@ export interface Sound {
   getStatusAsync(): Promise<SoundStatus>;
   unloadAsync(): Promise<void>;
   setOnPlaybackStatusUpdate(listener: ((status: SoundStatus) => void) | null): void;
+  /**
+   * Lowers the volume to silence along an equal-power curve (`fadeGain`), on the audio clock
+   * where there is one, else in steps of at least ten a second. A pause or a stop ends the fade,
+   * and the sound plays at full volume again from its next play.
+   */
+  fadeOutAsync(fade: FadeOut): Promise<void>;
+  /** Ends a fade under way and puts the volume back at full at once. */
+  restoreVolumeAsync(): Promise<void>;
 }
 
 /** How the app's audio meets other apps' audio. */

@@ -24,6 +24,12 @@ export interface FileSystemPlatform {
    */
   writeFile(path: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void>;
   readFile(path: string): Promise<ArrayBuffer>;
+  /**
+   * Removes the temporary files that writes and transfers broken off (the app closed, the page
+   * reloaded) left in a folder; those of writes still under way, in this app or another tab of
+   * it, stay. Resolves to the number removed; 0 for a missing folder.
+   */
+  removeLeftovers(path: string): Promise<number>;
 }
 
 export interface TransferResult {

@@ -18,7 +18,18 @@ export interface MediaSessionActions {
  * build has them through the Media Session API; on phones the foreground service's notification
  * stands for playback and these calls do nothing.
  */
+export interface MediaSessionOptions {
+  /**
+   * Who shows it. Each owner has its own layer and the last shown is on the controls: a `clear`
+   * by an owner takes its own layer away and gives the controls back to the one below.
+   */
+  owner?: string;
+  /** Shown as paused, with play offered (a tale paused mid-way); playing otherwise. */
+  paused?: boolean;
+}
+
 export interface MediaSessionPlatform {
-  show(nowPlaying: NowPlaying, actions: MediaSessionActions): void;
-  clear(): void;
+  show(nowPlaying: NowPlaying, actions: MediaSessionActions, options?: MediaSessionOptions): void;
+  /** Takes the owner's layer away (every layer without an owner). */
+  clear(owner?: string): void;
 }

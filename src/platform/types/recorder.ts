@@ -25,4 +25,9 @@ export interface RecorderPlatform {
    * succeeded, further calls resolve at once.
    */
   stop(recording: RecordingHandle): Promise<void>;
+  /**
+   * Removes what the saving of clips broken off (the app closed or the page reloaded while a
+   * clip was being written) left behind; files of clips being saved now stay.
+   */
+  removeLeftovers(): Promise<void>;
 }

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { THEME, WINDOW_DIMENSIONS } from '../catalogue/config';
+import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import { hiddenProps } from './hiddenProps';
+
+export interface HomeFrameProps {
+  /** The full-screen overlay drawn over the home screen, or null; the home screen under it is inert. */
+  overlay: ReactNode;
+  /** The dialog host, above the whole frame. */
+  dialogs: ReactNode;
+  /** The home screen below the logo: the tabs and the bottom menu. */
+  children: ReactNode;
+}
+
+/**
+ * The frame of the home screen: the safe area, the seasonal background, the column the app is
+ * laid out in (in a browser wider than a phone, a centred column as wide as its metrics), the
+ * logo at the top, and the overlay and the dialogs over it all.
+ */
+export function HomeFrame({ overlay, dialogs, children }: HomeFrameProps) {
+  const { deviceWidth } = useScreenMetrics();
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.safe}>
+        <ImageBackground source={THEME.backgroundImg} resizeMode="cover" style={styles.background}>
+          <View style={[styles.column, webColumn(deviceWidth)]}>
+            {overlay}
+            <View style={styles.home} {...hiddenProps(overlay !== null)}>
+              <View style={styles.logoRow}>
+                <Image
+                  source={THEME.mainLogo}
+                  style={styles.logo}
+                  accessibilityLabel="Nidovel"
+                  testID="main-logo"
+                />
+              </View>
+              {children}
+            </View>
+          </View>
+        </ImageBackground>
+        {dialogs}
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+function webColumn(deviceWidth: number) {
+  return Platform.OS === 'web' ? { maxWidth: deviceWidth, alignSelf: 'center' as const } : null;
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#0b1437' },
+  background: { flex: 1, width: '100%', height: '100%' },
+  column: { flex: 1, width: '100%' },
+  home: { flex: 1 },
+  logoRow: {
+    flex: 1,
+    marginTop: WINDOW_DIMENSIONS.box2MarginTop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 80, height: 80 },
+});

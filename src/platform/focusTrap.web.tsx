@@ -1,0 +1,83 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import type { FocusTrapComponent } from './types/focusTrap';
+
+const CANDIDATES =
+  'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"], video[controls]';
+
+/** The controls the Tab key stops at inside `box`, in document order. */
+function tabStops(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>(CANDIDATES)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      !el.closest('[inert]') &&
+      el.getClientRects().length > 0,
+  );
+}
+
+interface TrapKeyEvent {
+  key: string;
+  shiftKey: boolean;
+  preventDefault(): void;
+}
+
+export const FocusTrap: FocusTrapComponent = ({ children, onEscape, style, testID }) => {
+  const box = useRef<View>(null);
+  const node = () => box.current as unknown as HTMLElement | null;
+
+  // The control that had the focus before: taken before any effect inside moves the focus, and
+  // given it back once the box is gone and what covered the control is lifted.
+  useLayoutEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      setTimeout(() => {
+        const now = document.activeElement;
+        const lost = !now || now === document.body || !now.isConnected;
+        if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+      }, 0);
+    };
+  }, []);
+
+  useEffect(() => {
+    const el = node();
+    if (!el || el.contains(document.activeElement)) return;
+    (tabStops(el)[0] ?? el).focus();
+  }, []);
+
+  const onKeyDown = (event: TrapKeyEvent) => {
+    const el = node();
+    if (!el) return;
+    if (event.key === 'Escape' && onEscape) {
+      event.preventDefault();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const stops = tabStops(el);
+    const active = document.activeElement;
+    if (stops.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (event.shiftKey && (active === first || active === el)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const keys = { onKeyDown, tabIndex: -1 } as ViewProps;
+  return (
+    <View ref={box} style={[styles.box, style]} testID={testID} {...keys}>
+      {children}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({ box: { outlineStyle: 'none' } as object });
