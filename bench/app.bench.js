@@ -2,43 +2,59 @@
 // The whole app in headless Chromium on loopback, served by the local servers from a fresh build
 // of the tree, every figure min / median / max over fresh browser contexts, beside the floor
 // pages of the same run (a bare <audio> element and a pre-decoded Web Audio buffer playing the
-// same file, from audio.bench.js):
+// same file, from audio.bench.js), taken in turn with the app's rounds:
 //
 // - load → first sound card ("musicbox") takes taps, and the JavaScript that came over the wire
 //   before it (compressed bytes, CDP Network.loadingFinished encodedDataLength); also whether the
 //   server compresses scripts and caches the build's hashed files for good;
-// - tap → sound coming out at the app's output (the AudioWorklet probe), for a built-in lullaby
-//   and for a downloaded file ("rain", once its background download landed in the private file
-//   system): the first tap of each, then second taps after a stop;
+// - a cold tap (the first of the page) → sound coming out at the app's output (the AudioWorklet
+//   probe), and → the source's start() call; a switch from one card to another while it plays →
+//   the new sound alone coming out (a probe fed by the new source only); the same card again
+//   after a stop; the same for a downloaded file ("rain", once its background download landed
+//   in the private file system), and its first play, streamed from the content server, beside a
+//   bare <audio> streaming the same file;
 // - JS heap after load (after a full GC); main-thread task time and the CPU of all Chromium
 //   processes while one sound plays;
 // - sound cards rendered per tap that switches from one sound to another (the app's
 //   __nidovelCardRenders counter).
+// Each figure's goal is printed beside it, "met" or "missed" by the median.
 //
 // Run: node bench/app.bench.js [--rounds N] [--window S] [--dist DIR] [--diagnose]
-//   (writes bench/results/app.json too). Figures are printed, never asserted: the exit code is 0
-//   unless the harness itself fails.
+//   (writes bench/results/app.json too; --diagnose traces and profiles a playing app and a first
+//   and a second tap). Figures are printed, never asserted: the exit code is 0 unless the harness
+//   itself fails.
 const fs = require('node:fs');
 const path = require('node:path');
 const { ROOT, openPage, startAudioServer } = require('./lib/audioHarness.js');
 const { prepare, tap } = require('./audio.bench.js');
 const h = require('./lib/appHarness.js');
-const { table, rowsJson, writeResults, summary } = require('./lib/report.js');
+const {
+  table,
+  rowsJson,
+  writeResults,
+  summary,
+  med,
+  floorPair,
+  goalRow,
+} = require('./lib/report.js');
 
 const MiB = 1024 * 1024;
 const TARGETS = {
-  clickableMs: 700,
-  jsBytes: 1 * MiB,
-  firstTapMs: 60,
+  clickableMs: 200,
+  jsBytes: 250 * 1024,
+  firstTapMs: 25,
+  firstStartMs: 5,
   secondTapFactor: 1.2,
-  heapBytes: 12 * MiB,
+  streamedFactor: 1.5,
+  heapBytes: 5 * MiB,
   taskMsPerS: 1.5,
-  cpuPercent: 3,
+  cpuPercent: 4,
   cardsPerSwitch: 2,
 };
 const SECOND_TAPS = 3;
 const LULLABY = 'musicbox';
-const OTHER_LULLABY = 'celeste';
+/** The cards a round switches to, one after another, starting from LULLABY playing. */
+const SWITCHES = ['childishfun', 'dreamysweet', LULLABY, 'childishfun', 'dreamysweet', LULLABY];
 const DOWNLOADED = 'rain';
 const FILES = {
   lullaby: path.join(ROOT, 'assets/sounds', `${LULLABY}.mp3`),
@@ -66,6 +82,7 @@ async function appRound(browser, url) {
 
     const lullaby = {
       first: await h.tapToSound(page, LULLABY),
+      firstStart: await h.startAfterTap(page),
       second: /** @type {number[]} */ ([]),
     };
     for (let i = 0; i < SECOND_TAPS; i++) {
@@ -73,22 +90,25 @@ async function appRound(browser, url) {
       lullaby.second.push(await h.tapToSound(page, LULLABY));
     }
 
-    // Switches between two lullabies: cards rendered from the tap until the new one plays and
-    // the old one shows stopped (and a moment after, for late renders).
+    // Switches from one card to another while it plays: the new sound heard apart from the old
+    // one, and the cards rendered from the tap until the new one plays and the old one shows
+    // stopped (and a moment after, for late renders). The first switch to each of the other
+    // lullabies is the first play of its sound; the switches back find the sound played before.
+    /** @type {{ heard: number, start: number | null, firstPlay: boolean }[]} */
+    const switches = [];
     /** @type {number[]} */
     const renders = [];
-    for (const [from, to] of [
-      [LULLABY, OTHER_LULLABY],
-      [OTHER_LULLABY, LULLABY],
-    ]) {
+    let from = LULLABY;
+    for (const to of SWITCHES) {
       await page.waitForTimeout(200);
       await h.cardRenders(page, true);
-      await page.getByTestId(to).click();
-      await h.waitFor(page, { sources: 1, sounds: 1, active: [to], inactive: [from] });
+      const firstPlay = ![LULLABY, ...SWITCHES.slice(0, switches.length)].includes(to);
+      switches.push({ ...(await h.tapToSwitch(page, to, from)), firstPlay });
       await page.waitForTimeout(300);
       renders.push(await h.cardRenders(page));
+      from = to;
     }
-    await h.tapToStop(page, LULLABY);
+    await h.tapToStop(page, from);
 
     // The downloaded file: the first play streams it and fetches it in the background.
     await h.openTab(page, 'Popular');
@@ -111,7 +131,7 @@ async function appRound(browser, url) {
       file.second.push(await h.tapToSound(page, DOWNLOADED));
     }
     await h.tapToStop(page, DOWNLOADED);
-    return { load, heap, lullaby, streamed, file, renders, errors: app.errors };
+    return { load, heap, lullaby, switches, streamed, file, renders, errors: app.errors };
   } finally {
     await app.context.close();
   }
@@ -147,30 +167,34 @@ const addFileReader = (/** @type {import('playwright-core').Page} */ page) =>
 
 /**
  * Floor taps of one way ('buffer' or 'element') for one kind of file, in a fresh bare page:
- * the first tap and second taps after a stop, as audio.bench.js measures them.
+ * the first tap (to sound, and to its start() or play() call) and second taps after a stop, as
+ * audio.bench.js measures them. 'stream' is the downloadable loop from the server's URL, first
+ * tap only (a bare element streams it; a buffer has it decoded before the tap).
  * @param {import('playwright-core').Browser} browser
  * @param {string} base
  * @param {'buffer' | 'element'} way
- * @param {'asset' | 'file'} where
+ * @param {'asset' | 'file' | 'stream'} where
  */
 async function floorTaps(browser, base, way, where) {
   const { context, page } = await openPage(browser, base, { bare: true });
   try {
     await addFileReader(page);
+    await page.evaluate(h.START_CALLS_SCRIPT);
     const url = `${base}/media/${where === 'asset' ? 'lullaby.mp3' : 'loop.mp3'}`;
-    await prepare(page, { way, where, url });
+    await prepare(page, { way, where: where === 'stream' ? 'asset' : where, url });
     // tap() throws when no sound came out, so `heard` is a number here.
     const first = /** @type {number} */ ((await tap(page)).heard);
+    const firstStart = await h.startAfterTap(page);
     /** @type {number[]} */
     const second = [];
-    for (let i = 0; i < SECOND_TAPS; i++) {
+    for (let i = 0; i < (where === 'stream' ? 0 : SECOND_TAPS); i++) {
       await page.evaluate(async () => {
         await /** @type {any} */ (window).bench.stop();
         await new Promise((resolve) => setTimeout(resolve, 200));
       });
       second.push(/** @type {number} */ ((await tap(page)).heard));
     }
-    return { first, second };
+    return { first, firstStart, second };
   } finally {
     await context.close();
   }
@@ -235,7 +259,7 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
   const app = [];
   /** @type {Awaited<ReturnType<typeof appPlayback>>[]} */
   const playback = [];
-  /** @type {Record<string, { first: number[], second: number[] }>} */
+  /** @type {Record<string, { first: number[], firstStart: number[], second: number[] }>} */
   const floorTap = {};
   /** @type {Record<string, Awaited<ReturnType<typeof floorPlayback>>[]>} */
   const floorPlay = { buffer: [], element: [] };
@@ -253,10 +277,13 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
     playback.push(await appPlayback(browser, url, windowMs));
     phase('app playing');
     for (const way of /** @type {const} */ (['buffer', 'element'])) {
-      for (const where of /** @type {const} */ (['asset', 'file'])) {
+      for (const where of way === 'element'
+        ? /** @type {const} */ (['asset', 'file', 'stream'])
+        : /** @type {const} */ (['asset', 'file'])) {
         const taps = await floorTaps(browser, floorBase, way, where);
-        const entry = (floorTap[`${way}:${where}`] ??= { first: [], second: [] });
+        const entry = (floorTap[`${way}:${where}`] ??= { first: [], firstStart: [], second: [] });
         entry.first.push(taps.first);
+        if (taps.firstStart !== null) entry.firstStart.push(taps.firstStart);
         entry.second.push(...taps.second);
       }
       phase(`${way} taps`);
@@ -271,100 +298,128 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
 }
 
 /**
- * The table rows.
+ * The table rows, each figure beside its floor (pre-decoded buffer / bare <audio> pages of the
+ * same run) and its goal.
  * @param {Awaited<ReturnType<typeof measure>>} m
  */
 function rows(m) {
-  const med = (/** @type {number[]} */ v) => summary(v)?.median ?? null;
   const ft = (/** @type {string} */ key) => m.floorTap[key];
-  const secondLimit = (/** @type {string} */ where) => {
-    const floor = med(ft(`buffer:${where}`).second);
-    return floor === null ? null : floor * TARGETS.secondTapFactor;
-  };
+  const both = (/** @type {string} */ where, /** @type {'first' | 'firstStart' | 'second'} */ k) =>
+    floorPair(med(ft(`buffer:${where}`)[k]), med(ft(`element:${where}`)[k]));
+  const secondFloor = (/** @type {string} */ where) => med(ft(`buffer:${where}`).second);
+  const lullaby = m.app.map((r) => r.lullaby);
+  const file = m.app.map((r) => r.file);
+  const switches = m.app.flatMap((r) => r.switches);
+  const streamFloor = med(ft('element:stream').first);
   /** @type {import('./lib/report.js').Row[]} */
   const list = [
-    {
+    goalRow({
       figure: 'load → first card takes taps',
       unit: 'ms',
       values: m.app.map((r) => r.load.clickableMs),
-      limit: TARGETS.clickableMs,
-      targetText: `≤ ${TARGETS.clickableMs}`,
-    },
-    {
+      atMost: TARGETS.clickableMs,
+    }),
+    goalRow({
       figure: 'JS over the wire before it',
       unit: 'KiB',
       values: m.app.map((r) => r.load.jsBytes),
-      limit: TARGETS.jsBytes,
-      targetText: '≤ 1024',
-    },
-    {
+      atMost: TARGETS.jsBytes,
+    }),
+    goalRow({
       figure: 'JS heap after load (after GC)',
       unit: 'MiB',
       values: m.app.map((r) => r.heap),
-      floor: med(m.floorPlay.buffer.map((r) => r.heap)),
-      floorNote: ' (bare page)',
-      limit: TARGETS.heapBytes,
-      targetText: '≤ 12',
-    },
-  ];
-  for (const [where, label, samples] of /** @type {const} */ ([
-    ['asset', `${LULLABY} (built-in)`, m.app.map((r) => r.lullaby)],
-    ['file', `${DOWNLOADED} (downloaded file)`, m.app.map((r) => r.file)],
-  ])) {
-    const limit = secondLimit(where);
-    list.push(
-      {
-        figure: `tap → sound, ${label}, first tap`,
-        unit: 'ms',
-        values: samples.map((s) => s.first),
-        floor: med(ft(`buffer:${where}`).first),
-        floorNote: ` / ${(med(ft(`element:${where}`).first) ?? NaN).toFixed(1)} <audio>`,
-        limit: TARGETS.firstTapMs,
-        targetText: `≤ ${TARGETS.firstTapMs}`,
-      },
-      {
-        figure: `tap → sound, ${label}, second tap`,
-        unit: 'ms',
-        values: samples.flatMap((s) => s.second),
-        floor: med(ft(`buffer:${where}`).second),
-        floorNote: ` / ${(med(ft(`element:${where}`).second) ?? NaN).toFixed(1)} <audio>`,
-        limit,
-        targetText: `≤ ${TARGETS.secondTapFactor}× floor = ${limit?.toFixed(1)}`,
-      },
-    );
-  }
-  list.push(
-    {
-      figure: `tap → sound, ${DOWNLOADED} streamed (1st play)`,
+      floor: floorPair(med(m.floorPlay.buffer.map((r) => r.heap)), null, ' (bare page)'),
+      atMost: TARGETS.heapBytes,
+    }),
+    goalRow({
+      figure: `cold tap → audio advancing, ${LULLABY} (built-in)`,
+      unit: 'ms',
+      values: lullaby.map((s) => s.first),
+      floor: both('asset', 'first'),
+      atMost: TARGETS.firstTapMs,
+    }),
+    goalRow({
+      figure: 'cold tap → source start() called',
+      unit: 'ms',
+      values: lullaby.flatMap((s) => (s.firstStart === null ? [] : [s.firstStart])),
+      floor: both('asset', 'firstStart'),
+      atMost: TARGETS.firstStartMs,
+    }),
+    goalRow({
+      figure: 'switch to another card while one plays → advancing',
+      unit: 'ms',
+      values: switches.map((s) => s.heard),
+      floor: floorPair(secondFloor('asset'), null, ' (buffer, 2nd tap)'),
+      timesFloor: TARGETS.secondTapFactor,
+    }),
+    goalRow({
+      figure: '  of which the first play of the card',
+      unit: 'ms',
+      values: switches.filter((s) => s.firstPlay).map((s) => s.heard),
+      floor: floorPair(secondFloor('asset'), null, ' (buffer, 2nd tap)'),
+      timesFloor: TARGETS.secondTapFactor,
+    }),
+    goalRow({
+      figure: 'switch → new source start() called',
+      unit: 'ms',
+      values: switches.flatMap((s) => (s.start === null ? [] : [s.start])),
+    }),
+    goalRow({
+      figure: `same card again after a stop → advancing, ${LULLABY}`,
+      unit: 'ms',
+      values: lullaby.flatMap((s) => s.second),
+      floor: both('asset', 'second'),
+      timesFloor: TARGETS.secondTapFactor,
+    }),
+    goalRow({
+      figure: `first tap → advancing, ${DOWNLOADED} (downloaded file)`,
+      unit: 'ms',
+      values: file.map((s) => s.first),
+      floor: both('file', 'first'),
+      atMost: TARGETS.firstTapMs,
+    }),
+    goalRow({
+      figure: `same card again after a stop → advancing, ${DOWNLOADED}`,
+      unit: 'ms',
+      values: file.flatMap((s) => s.second),
+      floor: both('file', 'second'),
+      timesFloor: TARGETS.secondTapFactor,
+    }),
+    goalRow({
+      figure: `streamed sound, first tap → advancing, ${DOWNLOADED}`,
       unit: 'ms',
       values: m.app.map((r) => r.streamed),
-    },
-    {
+      floor: floorPair(streamFloor, null, ' (<audio> streaming it)'),
+      timesFloor: TARGETS.streamedFactor,
+    }),
+    goalRow({
       figure: 'main-thread tasks while playing',
       unit: 'ms/s',
       values: m.playback.map((r) => r.taskMsPerS),
-      floor: med(m.floorPlay.buffer.map((r) => r.taskMsPerS)),
-      floorNote: ` / ${(med(m.floorPlay.element.map((r) => r.taskMsPerS)) ?? NaN).toFixed(2)} <audio>`,
-      limit: TARGETS.taskMsPerS,
-      targetText: `≤ ${TARGETS.taskMsPerS}`,
-    },
-    {
+      floor: floorPair(
+        med(m.floorPlay.buffer.map((r) => r.taskMsPerS)),
+        med(m.floorPlay.element.map((r) => r.taskMsPerS)),
+      ),
+      atMost: TARGETS.taskMsPerS,
+    }),
+    goalRow({
       figure: 'Chromium CPU while playing',
       unit: '% core',
       values: m.playback.map((r) => r.cpuPercent),
-      floor: med(m.floorPlay.buffer.map((r) => r.cpuPercent)),
-      floorNote: ` / ${(med(m.floorPlay.element.map((r) => r.cpuPercent)) ?? NaN).toFixed(2)} <audio>`,
-      limit: TARGETS.cpuPercent,
-      targetText: `≤ ${TARGETS.cpuPercent}`,
-    },
-    {
+      floor: floorPair(
+        med(m.floorPlay.buffer.map((r) => r.cpuPercent)),
+        med(m.floorPlay.element.map((r) => r.cpuPercent)),
+      ),
+      atMost: TARGETS.cpuPercent,
+    }),
+    goalRow({
       figure: 'cards rendered per switching tap',
       unit: 'cards',
       values: m.app.flatMap((r) => r.renders),
-      limit: TARGETS.cardsPerSwitch,
-      targetText: `${TARGETS.cardsPerSwitch}`,
-    },
-  );
+      atMost: TARGETS.cardsPerSwitch,
+    }),
+  ];
   return list;
 }
 
@@ -409,16 +464,8 @@ async function main() {
     const checks = delivery(m);
     const playCpu = cpuByProcess(m.playback);
     const floorCpu = cpuByProcess(m.floorPlay.buffer);
-    const misses = list
-      .filter((r) => r.limit !== undefined && r.limit !== null)
-      .filter((r) => {
-        const s = summary(r.values);
-        return s && !(s.median <= /** @type {number} */ (r.limit));
-      });
-    const playbackMissed = misses.some((r) => /while playing/.test(r.figure));
-    const tapMissed = misses.some((r) => /^tap|cards rendered/.test(r.figure));
     let diagnosis = null;
-    if (args.diagnose || playbackMissed) {
+    if (args.diagnose) {
       log('tracing the main thread while the lullaby plays');
       const app = await h.playingApp(browser, server.url, LULLABY);
       try {
@@ -428,7 +475,7 @@ async function main() {
       }
     }
     let tapDiagnosis = null;
-    if (args.diagnose || tapMissed) {
+    if (args.diagnose) {
       log('looking into a first and a second tap on the lullaby');
       tapDiagnosis = [];
       for (const second of [false, true]) {

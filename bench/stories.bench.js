@@ -12,20 +12,21 @@
 //   private file, made at the tap) until "loadedmetadata", then play until "playing";
 // - main-thread task time per second (CDP TaskDuration) and the CPU of all Chromium processes
 //   while the downloaded tale plays with its progress timer ticking, beside the floor page
-//   playing the same file.
+//   playing the same file, and beside the floor page playing it with one text set once a
+//   second from a Worker (what showing the remaining time costs at least).
 //
 // Run: node bench/stories.bench.js [--rounds N] [--window S] [--dist DIR]
 //   (writes bench/results/stories.json too). Figures are printed, never asserted.
 const path = require('node:path');
-const { ROOT, openPage, startAudioServer } = require('./lib/audioHarness.js');
+const { ROOT, openPage } = require('./lib/audioHarness.js');
 const h = require('./lib/appHarness.js');
-const { table, rowsJson, writeResults, summary } = require('./lib/report.js');
+const { med, floorPair, goalRow, runAppBench, runMain } = require('./lib/report.js');
 
 const KEY = 'pinocchio';
 const FILE = path.join(ROOT, 'server/content', `${KEY}.mp3`);
-const TARGETS = { shownMs: 100, knownMs: 250, playMs: 150, taskMsPerS: 4 };
+/** Goals: a tale playing costs the main thread at most 1 ms/s more than a bare <audio> page. */
+const TARGETS = { shownMs: 100, knownMs: 250, playMs: 150, taskMsPerSOverFloor: 1 };
 
-const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // In the app's page: each tap's pointerdown, the frame after the player appears, the moment its
@@ -220,109 +221,94 @@ async function floorRound(browser, base, windowMs) {
     const fromFile = await run('file');
     await sleep(1500);
     const playing = await h.measureWindow(cdp, windowMs);
-    return { streamed, fromFile, playing };
+    // The same, with one text on screen set once a second from a Worker: the least a player
+    // that shows its remaining time costs this browser.
+    await page.evaluate(() => {
+      const clock = document.createElement('div');
+      clock.style.cssText = 'position: fixed; bottom: 0; left: 0; color: white; background: #000';
+      document.body.append(clock);
+      const source = 'setInterval(() => postMessage(0), 1000);';
+      const worker = new Worker(
+        URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
+      );
+      let left = 600;
+      worker.onmessage = () => {
+        left -= 1;
+        clock.textContent = `0${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`;
+      };
+    });
+    await sleep(1500);
+    const ticking = await h.measureWindow(cdp, windowMs);
+    return { streamed, fromFile, playing, ticking };
   } finally {
     await context.close();
   }
 }
 
-async function main() {
-  const args = h.parseArgs(process.argv.slice(2), { windowS: 3 });
-  const build = h.buildApp({ dist: args.dist, log });
-  const server = await h.startApp(build.dir);
-  const floorServer = await startAudioServer({ media: { [`${KEY}.mp3`]: FILE } });
-  const browser = await h.launchBrowser();
-  try {
-    const started = Date.now();
-    /** @type {Awaited<ReturnType<typeof appRound>>[]} */
-    const rounds = [];
-    /** @type {Awaited<ReturnType<typeof floorRound>>[]} */
-    const floors = [];
-    for (let round = 0; round < args.rounds; round++) {
-      rounds.push(await appRound(browser, server.url, args.windowMs));
-      floors.push(await floorRound(browser, floorServer.base, args.windowMs));
-      log(`round ${round + 1}/${args.rounds} done`);
-    }
-    const med = (/** @type {number[]} */ v) => summary(v)?.median ?? null;
-    /** @type {import('./lib/report.js').Row[]} */
-    const rows = [];
-    for (const [where, label] of /** @type {const} */ ([
-      ['streamed', 'streamed'],
-      ['fromFile', 'downloaded file'],
-    ])) {
+runMain(module, () =>
+  runAppBench({
+    name: 'stories',
+    windowS: 3,
+    media: { [`${KEY}.mp3`]: FILE },
+    appRound: ({ browser, url, windowMs }) => appRound(browser, url, windowMs),
+    floorRound: ({ browser, base, windowMs }) => floorRound(browser, base, windowMs),
+    title: (args) =>
+      `Tale player: headless Chromium on loopback, ${args.rounds} fresh contexts, "${KEY}" (132 s MP3, 32 kbps) at 390 × 844, ${args.windowMs / 1000} s playback windows; floor = a bare page with a plain <audio> of the same file (same server, or an object URL of the same private file made at the tap)`,
+    rows(rounds, floors) {
+      /** @type {import('./lib/report.js').Row[]} */
+      const rows = [];
+      for (const [where, label] of /** @type {const} */ ([
+        ['streamed', 'streamed'],
+        ['fromFile', 'downloaded file'],
+      ])) {
+        rows.push(
+          goalRow({
+            figure: `tale card tap → player shown, ${label}`,
+            unit: 'ms',
+            values: rounds.map((r) => r[where].shown),
+            atMost: TARGETS.shownMs,
+          }),
+          goalRow({
+            figure: `tale card tap → remaining time known, ${label}`,
+            unit: 'ms',
+            values: rounds.map((r) => r[where].known),
+            floor: floorPair(med(floors.map((r) => r[where].known))),
+            atMost: TARGETS.knownMs,
+          }),
+          goalRow({
+            figure: `play tap → audio advancing, ${label}`,
+            unit: 'ms',
+            values: rounds.map((r) => r[where].play),
+            floor: floorPair(med(floors.map((r) => r[where].play))),
+            atMost: TARGETS.playMs,
+          }),
+        );
+      }
       rows.push(
-        {
-          figure: `tale card tap → player shown, ${label}`,
-          unit: 'ms',
-          values: rounds.map((r) => r[where].shown),
-          limit: TARGETS.shownMs,
-          targetText: `≤ ${TARGETS.shownMs}`,
-        },
-        {
-          figure: `tale card tap → remaining time known, ${label}`,
-          unit: 'ms',
-          values: rounds.map((r) => r[where].known),
-          floor: med(floors.map((r) => r[where].known)),
-          limit: TARGETS.knownMs,
-          targetText: `≤ ${TARGETS.knownMs}`,
-        },
-        {
-          figure: `play tap → audio advancing, ${label}`,
-          unit: 'ms',
-          values: rounds.map((r) => r[where].play),
-          floor: med(floors.map((r) => r[where].play)),
-          limit: TARGETS.playMs,
-          targetText: `≤ ${TARGETS.playMs}`,
-        },
+        goalRow({
+          figure: 'main-thread tasks, tale playing with its progress timer',
+          unit: 'ms/s',
+          values: rounds.map((r) => r.playing.taskMsPerS),
+          floor: floorPair(med(floors.map((r) => r.playing.taskMsPerS))),
+          overFloor: TARGETS.taskMsPerSOverFloor,
+        }),
+        goalRow({
+          figure: '  the same beside a bare <audio> with a 1 s text tick',
+          unit: 'ms/s',
+          values: rounds.map((r) => r.playing.taskMsPerS),
+          floor: floorPair(med(floors.map((r) => r.ticking.taskMsPerS))),
+          overFloor: TARGETS.taskMsPerSOverFloor,
+        }),
+        goalRow({
+          figure: 'Chromium CPU, tale playing',
+          unit: '% core',
+          values: rounds.map((r) => r.playing.cpuPercent),
+          floor: floorPair(med(floors.map((r) => r.playing.cpuPercent))),
+        }),
       );
-    }
-    rows.push(
-      {
-        figure: 'main-thread tasks, tale playing with its progress timer',
-        unit: 'ms/s',
-        values: rounds.map((r) => r.playing.taskMsPerS),
-        floor: med(floors.map((r) => r.playing.taskMsPerS)),
-        limit: TARGETS.taskMsPerS,
-        targetText: `≤ ${TARGETS.taskMsPerS}`,
-      },
-      {
-        figure: 'Chromium CPU, tale playing',
-        unit: '% core',
-        values: rounds.map((r) => r.playing.cpuPercent),
-        floor: med(floors.map((r) => r.playing.cpuPercent)),
-      },
-    );
-    const lines = [
-      table(
-        `Tale player: headless Chromium on loopback, ${args.rounds} fresh contexts, "${KEY}" (132 s MP3, 32 kbps) at 390 × 844, ${args.windowMs / 1000} s playback windows; floor = a bare page with a plain <audio> of the same file (same server, or an object URL of the same private file made at the tap)`,
-        rows,
-      ),
-    ];
-    const errors = [...new Set(rounds.flatMap((r) => r.errors))];
-    if (errors.length) lines.push('', `Page errors: ${errors.join('; ')}`);
-    lines.push('', `(${((Date.now() - started) / 1000).toFixed(0)} s)`);
-    console.log(lines.join('\n'));
-    const file = writeResults('stories', {
-      rounds: args.rounds,
-      windowMs: args.windowMs,
-      figures: rowsJson(rows),
-      samples: rounds,
-      floorSamples: floors,
-    });
-    log(`results: ${path.relative(ROOT, file)}`);
-  } finally {
-    await browser.close();
-    await floorServer.close();
-    await server.close();
-    build.remove();
-  }
-}
+      return rows;
+    },
+  }),
+);
 
 module.exports = { appRound, floorRound };
-
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}

@@ -5,7 +5,8 @@
 // a fresh build of the tree, one fresh browser context per round. The two windows of a round
 // take turns in their order (one round measures without the timer first, the next cancels the
 // timer to measure without it), so a trend over the page's life does not land on one side.
-// Target: the counting timer adds < 1 ms per second (median of the per-round differences).
+// Goal: the counting timer adds at most 0.5 ms per second more than the floor's text tick adds
+// (medians of the per-round differences).
 // Windows with the timer start half a second after a tick and last whole seconds, so each holds
 // one tick per second. The floor is a bare page playing the same file from a pre-decoded buffer,
 // with and without one text on screen set once a second from a Worker (how the app's countdown
@@ -14,13 +15,15 @@
 // timer counts (a tick should redraw the clock alone). Windows: 2 s unless --window says.
 //
 // Run: node bench/timer.bench.js [--rounds N] [--window S] [--dist DIR] [--diagnose]
-//   (writes bench/results/timer.json too). Figures are printed, never asserted.
+//   (writes bench/results/timer.json too; --diagnose traces the main thread while the timer
+//   counts). Figures are printed, never asserted.
 const path = require('node:path');
-const { ROOT, openPage, startAudioServer } = require('./lib/audioHarness.js');
+const { ROOT, openPage } = require('./lib/audioHarness.js');
 const h = require('./lib/appHarness.js');
-const { table, rowsJson, writeResults, summary } = require('./lib/report.js');
+const { med, floorPair, goalRow, runAppBench, runMain } = require('./lib/report.js');
 
-const ADDED_TARGET_MS_PER_S = 1;
+/** Goal: the counting timer adds at most this much over what a bare 1 s text tick adds. */
+const ADDED_OVER_FLOOR_MS_PER_S = 0.5;
 const LULLABY = 'musicbox';
 const CLOCK = '[data-testid="timer-remaining"]';
 
@@ -189,86 +192,65 @@ async function floorRound(browser, base, round, windowMs) {
   }
 }
 
-async function main() {
-  const args = h.parseArgs(process.argv.slice(2), { windowS: 2 });
-  const build = h.buildApp({ dist: args.dist, sourceMaps: true, log });
-  const server = await h.startApp(build.dir);
-  const floorServer = await startAudioServer({
+runMain(module, () =>
+  runAppBench({
+    name: 'timer',
+    windowS: 2,
+    sourceMaps: true,
     media: { 'lullaby.mp3': path.join(ROOT, 'assets/sounds', `${LULLABY}.mp3`) },
-  });
-  const browser = await h.launchBrowser();
-  try {
-    const started = Date.now();
-    /** @type {Awaited<ReturnType<typeof timerRound>>[]} */
-    const rounds = [];
-    /** @type {Awaited<ReturnType<typeof floorRound>>[]} */
-    const floors = [];
-    for (let round = 0; round < args.rounds; round++) {
-      rounds.push(await timerRound(browser, server.url, round, args.windowMs));
-      floors.push(await floorRound(browser, floorServer.base, round, args.windowMs));
-      log(`round ${round + 1}/${args.rounds} done`);
-    }
-    const added = rounds.map((r) => r.timer.taskMsPerS - r.without.taskMsPerS);
-    const floorAdded = floors.map((r) => r.timer.taskMsPerS - r.without.taskMsPerS);
-    const med = (/** @type {number[]} */ v) => summary(v)?.median ?? null;
-    /** @type {import('./lib/report.js').Row[]} */
-    const rows = [
-      {
-        figure: 'main-thread tasks, playing, no timer',
-        unit: 'ms/s',
-        values: rounds.map((r) => r.without.taskMsPerS),
-        floor: med(floors.map((r) => r.without.taskMsPerS)),
-      },
-      {
-        figure: 'main-thread tasks, playing, timer counting',
-        unit: 'ms/s',
-        values: rounds.map((r) => r.timer.taskMsPerS),
-        floor: med(floors.map((r) => r.timer.taskMsPerS)),
-      },
-      {
-        figure: 'added by the counting timer',
-        unit: 'ms/s',
-        values: added,
-        floor: med(floorAdded),
-        limit: ADDED_TARGET_MS_PER_S,
-        below: true,
-        targetText: `< ${ADDED_TARGET_MS_PER_S}`,
-      },
-      {
-        figure: 'floor: added by a bare 1 s text tick',
-        unit: 'ms/s',
-        values: floorAdded,
-      },
-      {
-        figure: 'Chromium CPU, playing, no timer',
-        unit: '% core',
-        values: rounds.map((r) => r.without.cpuPercent),
-        floor: med(floors.map((r) => r.without.cpuPercent)),
-      },
-      {
-        figure: 'Chromium CPU, playing, timer counting',
-        unit: '% core',
-        values: rounds.map((r) => r.timer.cpuPercent),
-        floor: med(floors.map((r) => r.timer.cpuPercent)),
-      },
-      {
-        figure: 'cards rendered per s, timer counting',
-        unit: 'cards',
-        values: rounds.map((r) => r.timer.cardsPerS),
-      },
-    ];
-    const lines = [
-      table(
-        `Sleep timer: headless Chromium on loopback, ${args.rounds} fresh contexts, ${args.windowMs / 1000} s windows (whole ticks) with "${LULLABY}" playing, 1-minute timer; floor = a bare page playing the same file from a pre-decoded buffer, with and without one text set once a second from a Worker`,
-        rows,
-      ),
-    ];
-    const addedMedian = summary(added)?.median ?? 0;
-    let diagnosis = null;
-    if (args.diagnose || !(addedMedian < ADDED_TARGET_MS_PER_S)) {
+    appRound: ({ browser, url, round, windowMs }) => timerRound(browser, url, round, windowMs),
+    floorRound: ({ browser, base, round, windowMs }) => floorRound(browser, base, round, windowMs),
+    title: (args) =>
+      `Sleep timer: headless Chromium on loopback, ${args.rounds} fresh contexts, ${args.windowMs / 1000} s windows (whole ticks) with "${LULLABY}" playing, 1-minute timer; floor = a bare page playing the same file from a pre-decoded buffer, with and without one text set once a second from a Worker`,
+    rows(rounds, floors) {
+      const added = rounds.map((r) => r.timer.taskMsPerS - r.without.taskMsPerS);
+      const floorAdded = floors.map((r) => r.timer.taskMsPerS - r.without.taskMsPerS);
+      return [
+        goalRow({
+          figure: 'main-thread tasks, playing, no timer',
+          unit: 'ms/s',
+          values: rounds.map((r) => r.without.taskMsPerS),
+          floor: floorPair(med(floors.map((r) => r.without.taskMsPerS))),
+        }),
+        goalRow({
+          figure: 'main-thread tasks, playing, timer counting',
+          unit: 'ms/s',
+          values: rounds.map((r) => r.timer.taskMsPerS),
+          floor: floorPair(med(floors.map((r) => r.timer.taskMsPerS))),
+        }),
+        goalRow({
+          figure: 'added by the counting timer',
+          unit: 'ms/s',
+          values: added,
+          floor: floorPair(med(floorAdded), null, ' (a bare 1 s text tick)'),
+          overFloor: ADDED_OVER_FLOOR_MS_PER_S,
+        }),
+        goalRow({
+          figure: 'Chromium CPU, playing, no timer',
+          unit: '% core',
+          values: rounds.map((r) => r.without.cpuPercent),
+          floor: floorPair(med(floors.map((r) => r.without.cpuPercent))),
+        }),
+        goalRow({
+          figure: 'Chromium CPU, playing, timer counting',
+          unit: '% core',
+          values: rounds.map((r) => r.timer.cpuPercent),
+          floor: floorPair(med(floors.map((r) => r.timer.cpuPercent))),
+        }),
+        goalRow({
+          figure: 'cards rendered per s, timer counting',
+          unit: 'cards',
+          values: rounds.map((r) => r.timer.cardsPerS),
+          atMost: 0,
+        }),
+      ];
+    },
+    async more({ browser, url, buildDir, args }) {
+      if (!args.diagnose) return { lines: [] };
       log('tracing the main thread while the timer counts');
-      const locate = h.sourceLocator(build.dir);
-      const app = await h.playingApp(browser, server.url, LULLABY, { renderCounter: true });
+      const locate = h.sourceLocator(buildDir);
+      const app = await h.playingApp(browser, url, LULLABY, { renderCounter: true });
+      let diagnosis;
       try {
         await setTimer(app.page, '60');
         await afterTick(app.page, CLOCK);
@@ -286,7 +268,7 @@ async function main() {
       } finally {
         await app.context.close();
       }
-      lines.push(
+      const lines = [
         '',
         `Main thread while the timer counts (trace): ${diagnosis.tasks.tasks} tasks, ${diagnosis.tasks.taskMsPerS?.toFixed(2)} ms/s; by work in each task, ms/s (per s):`,
         ...diagnosis.tasks.byKind.map(
@@ -298,34 +280,10 @@ async function main() {
         ...diagnosis.renders.map(
           (k) => `  ${(k.n / (args.windowMs / 1000)).toFixed(1).padStart(5)}  ${k.source}`,
         ),
-      );
-    }
-    const errors = [...new Set(rounds.flatMap((r) => r.errors))];
-    if (errors.length) lines.push('', `Page errors: ${errors.join('; ')}`);
-    lines.push('', `(${((Date.now() - started) / 1000).toFixed(0)} s)`);
-    console.log(lines.join('\n'));
-    const file = writeResults('timer', {
-      rounds: args.rounds,
-      windowMs: args.windowMs,
-      figures: rowsJson(rows),
-      diagnosis,
-      samples: rounds,
-      floorSamples: floors,
-    });
-    log(`results: ${path.relative(ROOT, file)}`);
-  } finally {
-    await browser.close();
-    await floorServer.close();
-    await server.close();
-    build.remove();
-  }
-}
+      ];
+      return { lines, data: { diagnosis } };
+    },
+  }),
+);
 
 module.exports = { timerRound, floorRound, setTimer };
-
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}

@@ -17,15 +17,14 @@
 // Run: node bench/video.bench.js [--rounds N] [--window S] [--dist DIR]
 //   (writes bench/results/video.json too). Figures are printed, never asserted.
 const path = require('node:path');
-const { ROOT, openPage, startAudioServer } = require('./lib/audioHarness.js');
+const { ROOT, openPage } = require('./lib/audioHarness.js');
 const h = require('./lib/appHarness.js');
-const { table, rowsJson, writeResults, summary } = require('./lib/report.js');
+const { med, floorPair, goalRow, runAppBench, runMain } = require('./lib/report.js');
 
 const KEY = 'video2';
 const FILE = path.join(ROOT, 'server/content', `${KEY}.mp4`);
 const TARGETS = { firstFrameMs: 250, taskMsPerS: 4 };
 
-const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // In the app's page: the time of each tap's pointerdown, and of the first frame of each player.
@@ -203,88 +202,45 @@ async function floorRound(browser, base, windowMs) {
   }
 }
 
-async function main() {
-  const args = h.parseArgs(process.argv.slice(2), { windowS: 3 });
-  const build = h.buildApp({ dist: args.dist, log });
-  const server = await h.startApp(build.dir);
-  const floorServer = await startAudioServer({ media: { [`${KEY}.mp4`]: FILE } });
-  const browser = await h.launchBrowser();
-  try {
-    const started = Date.now();
-    /** @type {Awaited<ReturnType<typeof appRound>>[]} */
-    const rounds = [];
-    /** @type {Awaited<ReturnType<typeof floorRound>>[]} */
-    const floors = [];
-    for (let round = 0; round < args.rounds; round++) {
-      rounds.push(await appRound(browser, server.url, args.windowMs));
-      floors.push(await floorRound(browser, floorServer.base, args.windowMs));
-      log(`round ${round + 1}/${args.rounds} done`);
-    }
-    const med = (/** @type {number[]} */ v) => summary(v)?.median ?? null;
-    /** @type {import('./lib/report.js').Row[]} */
-    const rows = [
-      {
+runMain(module, () =>
+  runAppBench({
+    name: 'video',
+    windowS: 3,
+    media: { [`${KEY}.mp4`]: FILE },
+    appRound: ({ browser, url, windowMs }) => appRound(browser, url, windowMs),
+    floorRound: ({ browser, base, windowMs }) => floorRound(browser, base, windowMs),
+    title: (args) =>
+      `Videos: headless Chromium on loopback, ${args.rounds} fresh contexts, "${KEY}" (480 × 270 H.264) full screen at 390 × 844, ${args.windowMs / 1000} s playback windows; floor = a bare page with a plain <video> of the same file (same server, or an object URL of the same private file made at the tap)`,
+    rows: (rounds, floors) => [
+      goalRow({
         figure: 'card tap → first frame, streamed',
         unit: 'ms',
         values: rounds.map((r) => r.streamed),
-        floor: med(floors.map((r) => r.streamed)),
-        limit: TARGETS.firstFrameMs,
-        targetText: `≤ ${TARGETS.firstFrameMs}`,
-      },
-      {
+        floor: floorPair(med(floors.map((r) => r.streamed))),
+        atMost: TARGETS.firstFrameMs,
+      }),
+      goalRow({
         figure: 'card tap → first frame, downloaded file',
         unit: 'ms',
         values: rounds.map((r) => r.fromFile),
-        floor: med(floors.map((r) => r.fromFile)),
-        limit: TARGETS.firstFrameMs,
-        targetText: `≤ ${TARGETS.firstFrameMs}`,
-      },
-      {
+        floor: floorPair(med(floors.map((r) => r.fromFile))),
+        atMost: TARGETS.firstFrameMs,
+      }),
+      goalRow({
         figure: 'main-thread tasks, video playing',
         unit: 'ms/s',
         values: rounds.map((r) => r.playing.taskMsPerS),
-        floor: med(floors.map((r) => r.playing.taskMsPerS)),
-        limit: TARGETS.taskMsPerS,
-        targetText: `≤ ${TARGETS.taskMsPerS}`,
-      },
-      {
+        floor: floorPair(med(floors.map((r) => r.playing.taskMsPerS))),
+        atMost: TARGETS.taskMsPerS,
+      }),
+      goalRow({
         figure: 'Chromium CPU, video playing',
         unit: '% core',
         values: rounds.map((r) => r.playing.cpuPercent),
-        floor: med(floors.map((r) => r.playing.cpuPercent)),
-      },
-    ];
-    const lines = [
-      table(
-        `Videos: headless Chromium on loopback, ${args.rounds} fresh contexts, "${KEY}" (480 × 270 H.264) full screen at 390 × 844, ${args.windowMs / 1000} s playback windows; floor = a bare page with a plain <video> of the same file (same server, or an object URL of the same private file made at the tap)`,
-        rows,
-      ),
-    ];
-    const errors = [...new Set(rounds.flatMap((r) => r.errors))];
-    if (errors.length) lines.push('', `Page errors: ${errors.join('; ')}`);
-    lines.push('', `(${((Date.now() - started) / 1000).toFixed(0)} s)`);
-    console.log(lines.join('\n'));
-    const file = writeResults('video', {
-      rounds: args.rounds,
-      windowMs: args.windowMs,
-      figures: rowsJson(rows),
-      samples: rounds,
-      floorSamples: floors,
-    });
-    log(`results: ${path.relative(ROOT, file)}`);
-  } finally {
-    await browser.close();
-    await floorServer.close();
-    await server.close();
-    build.remove();
-  }
-}
+        floor: floorPair(med(floors.map((r) => r.playing.cpuPercent))),
+      }),
+    ],
+  }),
+);
 
 module.exports = { appRound, floorRound };
-
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}

@@ -276,6 +276,7 @@ async function openApp(browser, url, options = {}) {
   await cdp.send('Performance.enable');
   await page.addInitScript(DIAGNOSTICS_OPT_IN);
   await page.addInitScript(RETURNING_USER);
+  await page.addInitScript(START_CALLS_SCRIPT);
   await page.addInitScript(CLICKABLE_SCRIPT);
   if (options.renderCounter) await page.addInitScript(RENDER_COUNTER_SCRIPT);
   await page.goto(url);
@@ -349,7 +350,26 @@ async function attachProbe(page) {
       const workletUrl = blob(workletSource);
       const harness = await import(blob(harnessSource.replace(marker, JSON.stringify(workletUrl))));
       const probe = await harness.probeAfter(w.__nidovelAudio.output());
-      w.__bench = { harness, probe };
+      // A second probe, fed only by the source a switch starts (see START_CALLS_SCRIPT); its
+      // output goes to the speakers muted, so that the audio thread keeps pulling it.
+      const ctx = w.__nidovelAudio.context();
+      const worklet = new AudioWorkletNode(ctx, 'probe', {
+        numberOfOutputs: 1,
+        outputChannelCount: [1],
+      });
+      const mute = ctx.createGain();
+      mute.gain.value = 0;
+      worklet.connect(mute);
+      mute.connect(ctx.destination);
+      const sourceProbe = { worklet, heardAt: null, waiters: [], recordings: [] };
+      worklet.port.onmessage = (/** @type {MessageEvent} */ event) => {
+        if (event.data.heard === undefined) return;
+        sourceProbe.heardAt = performance.now();
+        sourceProbe.waiters
+          .splice(0)
+          .forEach((/** @type {any} */ resolve) => resolve(sourceProbe.heardAt));
+      };
+      w.__bench = { harness, probe, sourceProbe };
     },
     { harnessSource: HARNESS_MODULE, workletSource: PROBE_WORKLET, marker },
   );
@@ -415,6 +435,56 @@ async function tapToSound(page, key) {
   if (heard === null) throw new Error(`tap on ${key}: no sound came out`);
   await waitFor(page, { sources: 1, active: [key] });
   return heard;
+}
+
+/**
+ * Ms from the last tap's pointerdown to the first source start() (or media play()) call after
+ * it, or null when none came.
+ * @param {import('playwright-core').Page} page
+ */
+const startAfterTap = (page) =>
+  page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    const tapStart = w.__bench?.harness.tapStart ?? w.harness?.tapStart;
+    const at = /** @type {number[]} */ (w.__benchStarts ?? []).find((t) => t >= tapStart);
+    return at === undefined ? null : at - tapStart;
+  });
+
+/**
+ * While another card plays, taps the card of `key` and answers ms from the tap's pointerdown to
+ * the first audible sample of the new sound alone (the source probe), and to its start() call.
+ * Waits until only the new card shows active.
+ * @param {import('playwright-core').Page} page
+ * @param {string} key
+ * @param {string} from the card playing before
+ */
+async function tapToSwitch(page, key, from) {
+  await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    const { harness, sourceProbe } = w.__bench;
+    harness.arm(sourceProbe);
+    w.__benchWatch.next = sourceProbe.worklet;
+  });
+  await page.getByTestId(key).click();
+  const heard = await page.evaluate(async () => {
+    const w = /** @type {any} */ (window);
+    const { harness, sourceProbe } = w.__bench;
+    const at = await harness.heard(sourceProbe, 5000);
+    // The source stays on the speakers; the probe waits for the next switch's alone.
+    const watch = w.__benchWatch;
+    watch.next = null;
+    try {
+      watch.connected?.node.disconnect(watch.connected.probe);
+    } catch {
+      // the app let go of that source already (its first seconds handed over to the whole)
+    }
+    watch.connected = null;
+    return at === null ? null : at - harness.tapStart;
+  });
+  if (heard === null) throw new Error(`switch to ${key}: no sound came out`);
+  const start = await startAfterTap(page);
+  await waitFor(page, { sources: 1, sounds: 1, active: [key], inactive: [from] });
+  return { heard, start };
 }
 
 /** Taps the playing card of `key` to stop it and waits until nothing plays. */
@@ -642,6 +712,32 @@ function summariseProfile(profile, top, locate = frameLabel) {
 // it (a fiber that performed work, or a new one), by component type.
 /** Turns on the app's diagnostics (`__nidovelAudio`, the card render counter) before it loads. */
 const DIAGNOSTICS_OPT_IN = 'globalThis.__nidovelDiagnostics = true;';
+
+// Runs before any script of a page (the app's, or a floor page's before its setup): notes the
+// time of every AudioBufferSourceNode start() and media element play() call, for the figures
+// "tap → start() called"; and hands the next source started after `__benchWatch.next` was set to
+// a probe of its own, so a switch's new sound is heard apart from the old one still playing.
+const START_CALLS_SCRIPT = `(() => {
+  if (window.__benchStarts) return;
+  const starts = (window.__benchStarts = []);
+  const watch = (window.__benchWatch = { next: null, connected: null });
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    starts.push(performance.now());
+    if (watch.next && watch.next.context === this.context) {
+      const probe = watch.next;
+      watch.next = null;
+      this.connect(probe);
+      watch.connected = { node: this, probe };
+    }
+    return start.apply(this, args);
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    starts.push(performance.now());
+    return play.apply(this, args);
+  };
+})();`;
 
 /** A returning user: the first-launch onboarding does not cover the cards being measured. */
 const RETURNING_USER =
@@ -1022,6 +1118,9 @@ module.exports = {
   isActive,
   waitFor,
   tapToSound,
+  tapToSwitch,
+  startAfterTap,
+  START_CALLS_SCRIPT,
   tapToStop,
   openTab,
   downloadedSize,

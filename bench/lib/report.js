@@ -1,6 +1,7 @@
 // @ts-check
-// The app benchmarks' output: a compact table of figures beside their floors and targets, and
-// the results as JSON under bench/results/.
+// The app benchmarks' output: a compact table of figures beside their floors and goals (each
+// "met" or "missed"), and the results as JSON under bench/results/; and the frame every
+// whole-app benchmark beside a floor page runs in (`runAppBench`).
 const fs = require('node:fs');
 const path = require('node:path');
 const { stats } = require('./audioHarness.js');
@@ -22,6 +23,49 @@ const { stats } = require('./audioHarness.js');
 
 /** min / median / max of a list, or null for an empty one. */
 const summary = (/** @type {number[]} */ values) => (values.length ? stats(values) : null);
+
+/** The median of a list, or null for an empty one. */
+const med = (/** @type {number[]} */ values) => summary(values)?.median ?? null;
+
+/**
+ * @typedef {{ value: number | null, other: number | null, note: string }} Floor
+ *   `value`: the floor the goal is set against; `other`: a bare <audio> page's figure beside it.
+ */
+
+/** A floor figure, with a bare <audio> page's figure beside it, or a note. */
+const floorPair = (
+  /** @type {number | null} */ value,
+  /** @type {number | null} */ other = null,
+  note = '',
+) => /** @type {Floor} */ ({ value, other, note });
+
+/**
+ * A table row with its floor and its goal: at most a number (`atMost`), at most a multiple of
+ * the floor (`timesFloor`), or at most the floor plus a margin (`overFloor`); none: no goal.
+ * @param {{ figure: string, unit: string, values: number[], floor?: Floor, atMost?: number, timesFloor?: number, overFloor?: number }} spec
+ * @returns {Row}
+ */
+function goalRow({ figure, unit, values, floor, atMost, timesFloor, overFloor }) {
+  /** @type {Row} */
+  const row = { figure, unit, values };
+  const base = floor?.value ?? null;
+  if (floor) {
+    row.floor = base;
+    const other = floor.other === null ? '' : ` / ${show(floor.other, unit)} <audio>`;
+    row.floorNote = `${other}${floor.note}`;
+  }
+  if (atMost !== undefined) {
+    row.limit = atMost;
+    row.targetText = `≤ ${show(atMost, unit)}`;
+  } else if (timesFloor !== undefined) {
+    row.limit = base === null ? null : base * timesFloor;
+    row.targetText = `≤ ${timesFloor}× floor = ${show(row.limit, unit)}`;
+  } else if (overFloor !== undefined) {
+    row.limit = base === null ? null : base + overFloor;
+    row.targetText = `≤ floor + ${overFloor} = ${show(row.limit, unit)}`;
+  }
+  return row;
+}
 
 /** A number in the row's unit, short. */
 function show(/** @type {number | null | undefined} */ v, /** @type {string} */ unit) {
@@ -45,7 +89,7 @@ function meets(/** @type {Row} */ row) {
  * @param {Row[]} rows
  */
 function table(title, rows) {
-  const head = ['figure', 'unit', 'min', 'median', 'max', 'n', 'floor', 'target', 'met'];
+  const head = ['figure', 'unit', 'min', 'median', 'max', 'n', 'floor', 'goal', ''];
   const body = rows.map((row) => {
     const s = summary(row.values);
     const met = meets(row);
@@ -58,7 +102,7 @@ function table(title, rows) {
       String(s?.n ?? 0),
       row.floor === undefined ? '' : `${show(row.floor, row.unit)}${row.floorNote ?? ''}`,
       row.targetText ?? '',
-      met === null ? '' : met ? 'yes' : 'NO',
+      met === null ? '' : met ? 'met' : 'missed',
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
@@ -89,4 +133,114 @@ function writeResults(/** @type {string} */ name, /** @type {unknown} */ data) {
   return file;
 }
 
-module.exports = { summary, table, meets, rowsJson, writeResults, show };
+/**
+ * @typedef {{ browser: import('playwright-core').Browser, url: string, base: string, windowMs: number, round: number, args: ReturnType<import('./appHarness.js')['parseArgs']> }} RoundContext
+ *   `url`: the app; `base`: the floor server (its media at `${base}/media/<name>`).
+ */
+
+/**
+ * The frame of a whole-app benchmark beside its floor page: builds the tree (or serves --dist),
+ * serves it with the local servers and `media` (name → file) from a floor server, and in one
+ * headless Chromium takes the app's rounds and the floor's in turn (app, floor, app, floor…), so
+ * that a change of the machine's load lands on both sides. Then prints the table of `rows` with
+ * the lines `more` adds and the page errors, and writes bench/results/<name>.json. Figures are
+ * printed, never asserted: the exit code is 0 unless the harness itself fails.
+ * @template {{ errors?: string[] }} A
+ * @template F
+ * @param {{
+ *   name: string,
+ *   windowS: number,
+ *   sourceMaps?: boolean,
+ *   media: Record<string, string>,
+ *   appRound: (run: RoundContext) => Promise<A>,
+ *   floorRound: (run: RoundContext) => Promise<F>,
+ *   rows: (app: A[], floors: F[]) => Row[],
+ *   title: (args: RoundContext['args']) => string,
+ *   more?: (run: { app: A[], floors: F[], rows: Row[], browser: import('playwright-core').Browser, url: string, buildDir: string, args: RoundContext['args'] }) => Promise<{ lines: string[], data?: Record<string, unknown> }>,
+ * }} spec
+ */
+async function runAppBench(spec) {
+  const h = require('./appHarness.js');
+  const { ROOT, startAudioServer } = require('./audioHarness.js');
+  const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
+  const args = h.parseArgs(process.argv.slice(2), { windowS: spec.windowS });
+  const build = h.buildApp({ dist: args.dist, sourceMaps: spec.sourceMaps, log });
+  const server = await h.startApp(build.dir);
+  const floorServer = await startAudioServer({ media: spec.media });
+  const browser = await h.launchBrowser();
+  try {
+    const started = Date.now();
+    /** @type {A[]} */
+    const app = [];
+    /** @type {F[]} */
+    const floors = [];
+    for (let round = 0; round < args.rounds; round++) {
+      const run = {
+        browser,
+        url: server.url,
+        base: floorServer.base,
+        windowMs: args.windowMs,
+        round,
+        args,
+      };
+      app.push(await spec.appRound(run));
+      floors.push(await spec.floorRound(run));
+      log(`round ${round + 1}/${args.rounds} done`);
+    }
+    const list = spec.rows(app, floors);
+    const lines = [table(spec.title(args), list)];
+    const extra = spec.more
+      ? await spec.more({
+          app,
+          floors,
+          rows: list,
+          browser,
+          url: server.url,
+          buildDir: build.dir,
+          args,
+        })
+      : { lines: [] };
+    lines.push(...extra.lines);
+    const errors = [...new Set(app.flatMap((r) => r.errors ?? []))];
+    if (errors.length) lines.push('', `Page errors: ${errors.join('; ')}`);
+    lines.push('', `(${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    console.log(lines.join('\n'));
+    const file = writeResults(spec.name, {
+      rounds: args.rounds,
+      windowMs: args.windowMs,
+      figures: rowsJson(list),
+      ...extra.data,
+      samples: app,
+      floorSamples: floors,
+    });
+    log(`results: ${path.relative(ROOT, file)}`);
+  } finally {
+    await browser.close();
+    await floorServer.close();
+    await server.close();
+    build.remove();
+  }
+}
+
+/** Runs a benchmark's main when its file is run, reporting a failure of the harness. */
+function runMain(/** @type {NodeJS.Module} */ module, /** @type {() => Promise<void>} */ main) {
+  if (require.main !== module) return;
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+module.exports = {
+  summary,
+  med,
+  floorPair,
+  goalRow,
+  table,
+  meets,
+  rowsJson,
+  writeResults,
+  show,
+  runAppBench,
+  runMain,
+};

@@ -251,6 +251,62 @@ test('a long MP3 starts before it is decoded whole and hands over to the whole o
   assert.equal(result.kept, 1, 'the whole buffer is kept for the next play');
 });
 
+test('a sound made ready ahead (from its offline copy) starts from its first seconds, hands over on the same sample, and is let go for another set', async () => {
+  const result = await page.evaluate(async () => {
+    // @ts-ignore the page's own globals
+    const { harness, probe, platform } = window;
+    const { audio, webAudio } = platform;
+    const ctx = webAudio.context();
+    const url = new URL('/media/long.mp3', location.href).href;
+    // Sounds are made ready from the app's offline copy only, never by a request.
+    const offline = await caches.open('bench-offline');
+    await offline.put(url, await fetch(url));
+    await offline.put('/media/short.wav', await fetch('/media/short.wav'));
+    audio.prepareSounds([
+      { uri: '/media/long.mp3' },
+      { uri: '/media/short.wav' },
+      { uri: '/media/loop.wav' },
+    ]);
+    for (let i = 0; i < 200 && webAudio.preparedSounds().length < 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const prepared = webAudio.preparedSounds();
+    const reference = await ctx.decodeAudioData(
+      await (await fetch('/media/long.mp3')).arrayBuffer(),
+    );
+    // Past the first seconds: the whole buffer has taken over by the end.
+    const recording = harness.record(probe, 44100 * 4.5);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const { sound } = await audio.loadSound({ uri: '/media/long.mp3' }, { downloadFirst: false });
+    // @ts-ignore
+    window.sounds.push(sound);
+    const wholeAtLoad = webAudio.cachedSounds().includes(url);
+    sound.setIsLoopingAsync(true);
+    await sound.playAsync();
+    const samples = await recording;
+    const ref = reference.getChannelData(0);
+    const a = samples.findIndex((/** @type {number} */ x) => Math.abs(x) > 1e-3);
+    const b = ref.findIndex((x) => Math.abs(x) > 1e-3);
+    let worst = 0;
+    const count = samples.length - a;
+    for (let i = 0; i < count; i++) worst = Math.max(worst, Math.abs(samples[a + i] - ref[b + i]));
+    audio.prepareSounds([{ uri: '/media/short.wav' }]);
+    await caches.delete('bench-offline');
+    return { prepared, url, wholeAtLoad, a, count, worst, after: webAudio.preparedSounds() };
+  });
+  // Not loop.wav: the app holds no offline copy of it, and none is fetched for this.
+  assert.equal(result.prepared.length, 2);
+  assert.ok(result.prepared.includes(result.url));
+  assert.equal(result.wholeAtLoad, false, 'the file was decoded whole before it started');
+  assert.ok(result.a >= 0, 'nothing came out');
+  assert.ok(result.count > 44100 * 3.5, `only ${result.count} samples compared`);
+  assert.ok(result.worst < 1e-5, `output departs from the file by ${result.worst}`);
+  assert.deepEqual(
+    result.after,
+    result.prepared.filter((/** @type {string} */ key) => key !== result.url),
+  );
+});
+
 test('a download cut off mid-transfer: the sound plays on whole from the stream, then from a buffer again', async () => {
   const watch = () =>
     page.evaluate(async () => {

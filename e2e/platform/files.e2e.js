@@ -508,7 +508,9 @@ test('http and key-value store on web: beacon posts the text, request reports th
   for (let i = 0; i < 100 && beaconsSeen.length === 0; i++) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  assert.deepEqual(beaconsSeen, [
-    { method: 'POST', type: 'text/plain;charset=utf-8', body: '{"eventAction":"play sound"}' },
-  ]);
+  // The charset's name is the same in any case.
+  assert.deepEqual(
+    beaconsSeen.map((b) => ({ ...b, type: b.type.toLowerCase() })),
+    [{ method: 'POST', type: 'text/plain;charset=utf-8', body: '{"eventAction":"play sound"}' }],
+  );
 });

@@ -11,13 +11,14 @@ import { useStories } from '../stories/useStories';
 import { log } from '../tracking/client';
 import { useSleepTimer } from '../timer/useSleepTimer';
 import { useVideos } from '../video/useVideos';
+import { ActiveCardsContext } from './activeCards';
 import { BottomMenu } from './BottomMenu';
 import { CategoryTabs } from './CategoryTabs';
 import { HomeDialogHost } from './HomeDialogs';
 import { HomeFrame } from './HomeFrame';
 import { firstOverlay, useProfileOverlay } from './overlays';
-import { pageRenderer, soundPages, useScrollMemories, type PageTable } from './pages';
-import { INITIAL_TAB_INDEX } from './routes';
+import { usePageRenderer, usePreparedSounds, useScrollMemories } from './pages';
+import { INITIAL_TAB_INDEX, ROUTES } from './routes';
 import { makeSessionId } from './sessionId';
 import { generateAdjustEventImpl, usePlayback } from './usePlayback';
 import { useHomeDialogs } from './useHomeDialogs';
@@ -28,6 +29,7 @@ export { storeData } from './storeData';
 export default function App() {
   const [sessionId] = useState(makeSessionId);
   const [tabIndex, setTabIndex] = useState(INITIAL_TAB_INDEX);
+  usePreparedSounds(ROUTES[tabIndex].key);
   const scroll = useScrollMemories();
   const dialogs = useHomeDialogs();
   const { handleModalDisplay } = dialogs;
@@ -56,11 +58,13 @@ export default function App() {
   // In the order of precedence: the first active overlay is the one drawn.
   const survey = engagement.survey(installId, dialogs.menuRefreshInit);
   const overlay = firstOverlay([engagement.onboarding, videos.overlay, profile.overlay, survey]);
-  const pages: PageTable = {
-    ...soundPages({ ...playback, ...records, deleteModal: dialogs.setModalState, scroll }),
-    ...videos.pages,
-    ...stories.pages,
-  };
+  const renderPage = usePageRenderer({
+    ...playback,
+    ...records,
+    deleteModal: dialogs.setModalState,
+    scroll,
+    others: [videos.pages, stories.pages],
+  });
 
   return (
     <HomeFrame
@@ -83,11 +87,9 @@ export default function App() {
       }
     >
       <View style={styles.tabArea}>
-        <CategoryTabs
-          index={tabIndex}
-          onIndexChange={setTabIndex}
-          renderPage={pageRenderer(pages)}
-        />
+        <ActiveCardsContext.Provider value={playback.activeCardsStore}>
+          <CategoryTabs index={tabIndex} onIndexChange={setTabIndex} renderPage={renderPage} />
+        </ActiveCardsContext.Provider>
       </View>
       <BottomMenu
         handleModalDisplay={handleModalDisplay}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomIcon } from '../catalogue/BottomIcon';
@@ -18,7 +19,7 @@ export interface BottomMenuProps {
 }
 
 /** The three menu cells under the tabs: the sleep timer, "Rate Us" and "Profile". */
-export function BottomMenu(props: BottomMenuProps) {
+export const BottomMenu = memo(function BottomMenu(props: BottomMenuProps) {
   const { handleModalDisplay } = props;
   const { deviceWidth } = useScreenMetrics();
   return (
@@ -48,7 +49,7 @@ export function BottomMenu(props: BottomMenuProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   menu: {

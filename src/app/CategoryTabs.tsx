@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import {
   TabBar,
@@ -154,8 +154,15 @@ export interface CategoryTabsProps {
   renderPage: (key: RouteKey) => ReactNode;
 }
 
-/** The ten category pages under a scrollable tab strip; swipe or tap to change page. */
-export function CategoryTabs({ index, onIndexChange, renderPage }: CategoryTabsProps) {
+/**
+ * The ten category pages under a scrollable tab strip; swipe or tap to change page. Redrawn only
+ * when the page, the page builder or the window changes, not with every redraw of the root.
+ */
+export const CategoryTabs = memo(function CategoryTabs({
+  index,
+  onIndexChange,
+  renderPage,
+}: CategoryTabsProps) {
   const { deviceWidth } = useScreenMetrics();
   const navigationState = useMemo(() => ({ index, routes }), [index]);
   // The labels are built again only when a change of the window changes their metrics.
@@ -184,7 +191,7 @@ export function CategoryTabs({ index, onIndexChange, renderPage }: CategoryTabsP
       initialLayout={{ height: 0, width: deviceWidth }}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },

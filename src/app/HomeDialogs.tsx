@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS, tabMapping } from '../catalogue/catalogue';
@@ -213,8 +213,12 @@ export function displayModal(name: string, ops: HomeDialogOperations): ReactNode
   return isPlayerDialog(name) ? (ops.renderPlayer?.(name) ?? null) : null;
 }
 
-/** The home dialog host: the dialog named by `modalState`, over a dimmed backdrop. */
-export function HomeDialogHost(ops: HomeDialogOperations) {
+/**
+ * The home dialog host: the dialog named by `modalState`, over a dimmed backdrop. Redrawn when
+ * its inputs change (a dialog opens or closes, the period changes), not with every redraw of
+ * the root.
+ */
+export const HomeDialogHost = memo(function HomeDialogHost(ops: HomeDialogOperations) {
   const { modalState, handleModalDisplay } = ops;
   const player = isPlayerDialog(modalState.activeModal);
   return (
@@ -235,7 +239,7 @@ export function HomeDialogHost(ops: HomeDialogOperations) {
       ) : null}
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },

@@ -9,15 +9,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { SoundElement } from '../catalogue/SoundElement';
-import type { ActiveCards, ModalState, ScrollMemory } from './types';
+import { SoundElement, type SoundElementProps } from '../catalogue/SoundElement';
+import { useCardIsActive } from './activeCards';
+import type { ModalState, ScrollMemory } from './types';
 
 export type RowArrangement = NonNullable<ViewStyle['justifyContent']>;
 
 export interface SoundGridProps {
   keys: readonly string[];
   callBack: (key: string) => void;
-  activeCards: ActiveCards;
   arrangement: RowArrangement;
   /** Keys that carry the "new" mark; given only on the Lullabies page. */
   newItems?: readonly string[];
@@ -30,11 +30,15 @@ export interface SoundGridProps {
   callBackFor?: (key: string) => ((key: string) => void) | undefined;
 }
 
+/** A card drawn active while the root's `ActiveCards` holds its key. */
+function GridCard(props: Omit<SoundElementProps, 'isActive'>) {
+  return <SoundElement {...props} isActive={useCardIsActive(props.name)} />;
+}
+
 /** A page of sound cards, three to a row, scrolling when it is longer than the screen. */
 function SoundGridPage({
   keys,
   callBack,
-  activeCards,
   arrangement,
   newItems,
   scrollMemoryRef,
@@ -75,11 +79,10 @@ function SoundGridPage({
       scrollEventThrottle={16}
     >
       {keys.map((key) => (
-        <SoundElement
+        <GridCard
           key={key}
           name={key}
           callBack={callBackFor?.(key) ?? callBack}
-          isActive={activeCards[key] === true}
           isNewIconShow={newItems ? newItems.includes(key) : undefined}
           deleteModal={deleteModal}
         />
@@ -96,21 +99,7 @@ const styles = StyleSheet.create({
 });
 
 /**
- * A page redraws only when something it shows changes: a tap that starts or stops a sound on
- * another page leaves it as it is.
+ * A page redraws only when something it shows changes; a tap that starts or stops a sound redraws
+ * the two cards concerned, not their pages.
  */
-function samePage(a: SoundGridProps, b: SoundGridProps): boolean {
-  return (
-    a.keys === b.keys &&
-    a.callBack === b.callBack &&
-    a.arrangement === b.arrangement &&
-    a.newItems === b.newItems &&
-    a.scrollMemoryRef === b.scrollMemoryRef &&
-    a.settleRender === b.settleRender &&
-    a.deleteModal === b.deleteModal &&
-    a.callBackFor === b.callBackFor &&
-    a.keys.every((key) => (a.activeCards[key] === true) === (b.activeCards[key] === true))
-  );
-}
-
-export const SoundGrid = memo(SoundGridPage, samePage);
+export const SoundGrid = memo(SoundGridPage);

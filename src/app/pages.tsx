@@ -1,10 +1,12 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { songs } from '../catalogue/catalogue';
+import { logDebug } from '../catalogue/config';
+import { prepareSoundResources } from '../media/resources';
 import type { RouteKey } from './routes';
 import { SoundGrid, type SoundGridProps } from './SoundGrid';
-import type { ActiveCards, ModalState, ScrollMemory } from './types';
+import type { ModalState, ScrollMemory } from './types';
 
 /** What each tab draws, by route; a route without an entry shows an empty page. */
 export type PageTable = Partial<Record<RouteKey, () => ReactNode>>;
@@ -27,19 +29,19 @@ type ScrollMemoryRefs = { [K in keyof ScrollMemories]: RefObject<ScrollMemory> }
 
 const newScrollMemory = (): ScrollMemory => ({ scrollTaleX: 0, scrollTaleY: 0 });
 
-/** Where each long list was left, kept across rebuilds of its page. */
+/** Where each long list was left, kept across rebuilds of its page (one record for good). */
 export function useScrollMemories(): ScrollMemoryRefs {
-  return {
-    tales: useRef(newScrollMemory()),
-    nursery: useRef(newScrollMemory()),
-    popular: useRef(newScrollMemory()),
-    lullabies: useRef(newScrollMemory()),
-  };
+  const [memories] = useState<ScrollMemoryRefs>(() => ({
+    tales: { current: newScrollMemory() },
+    nursery: { current: newScrollMemory() },
+    popular: { current: newScrollMemory() },
+    lullabies: { current: newScrollMemory() },
+  }));
+  return memories;
 }
 
 export interface SoundPagesInputs {
   soundMixer(key: string): void;
-  activeCards: ActiveCards;
   newItems: readonly string[];
   recordList: readonly string[];
   recordCardCallBack: SoundGridProps['callBackFor'];
@@ -54,15 +56,7 @@ export function soundPages(inputs: SoundPagesInputs): PageTable {
     keys: readonly string[],
     arrangement: SoundGridProps['arrangement'],
     extra: Partial<SoundGridProps> = {},
-  ) => (
-    <SoundGrid
-      keys={keys}
-      callBack={inputs.soundMixer}
-      activeCards={inputs.activeCards}
-      arrangement={arrangement}
-      {...extra}
-    />
-  );
+  ) => <SoundGrid keys={keys} callBack={inputs.soundMixer} arrangement={arrangement} {...extra} />;
   return {
     first: () =>
       grid(inputs.recordList, 'flex-start', {
@@ -70,9 +64,9 @@ export function soundPages(inputs: SoundPagesInputs): PageTable {
         deleteModal: inputs.deleteModal,
       }),
     second: () =>
-      grid(songs.audioComponentList, 'space-around', { scrollMemoryRef: inputs.scroll.popular }),
+      grid(PAGE_SOUNDS.second ?? [], 'space-around', { scrollMemoryRef: inputs.scroll.popular }),
     third: () =>
-      grid(songs.babyWhiteNoise, 'space-around', {
+      grid(PAGE_SOUNDS.third ?? [], 'space-around', {
         scrollMemoryRef: inputs.scroll.lullabies,
         newItems: inputs.newItems,
         settleRender: true,
@@ -82,6 +76,66 @@ export function soundPages(inputs: SoundPagesInputs): PageTable {
     nine: () => grid(songs.classic, 'space-evenly'),
     four: () => grid(songs.christmas, 'center'),
   };
+}
+
+/**
+ * The tab view's page builder for the sound pages and the other concerns' pages, the same
+ * function until what the pages show changes: a tap on a card redraws the cards concerned
+ * (through `ActiveCardsContext`), not the tab view.
+ */
+export function usePageRenderer({
+  soundMixer,
+  newItems,
+  recordList,
+  recordCardCallBack,
+  deleteModal,
+  scroll,
+  others: [first, second],
+}: SoundPagesInputs & { others: [PageTable, PageTable] }): (key: RouteKey) => ReactNode {
+  return useMemo(
+    () =>
+      pageRenderer({
+        ...soundPages({
+          soundMixer,
+          newItems,
+          recordList,
+          recordCardCallBack,
+          deleteModal,
+          scroll,
+        }),
+        ...first,
+        ...second,
+      }),
+    [soundMixer, newItems, recordList, recordCardCallBack, deleteModal, scroll, first, second],
+  );
+}
+
+/** The sound cards each page shows, in order (the record slots' page plays recordings only). */
+export const PAGE_SOUNDS: PageSounds = {
+  second: songs.audioComponentList,
+  third: songs.babyWhiteNoise,
+  relax: songs.relax,
+  eight: songs.easter,
+  nine: songs.classic,
+  four: songs.christmas,
+};
+
+type PageSounds = Partial<Record<RouteKey, readonly string[]>>;
+
+/**
+ * Keeps the sounds of the page on screen ready for a quick start (see `prepareSoundResources`);
+ * another page lets them go for its own.
+ */
+export function usePreparedSounds(route: RouteKey): void {
+  useEffect(() => {
+    let current = true;
+    prepareSoundResources(PAGE_SOUNDS[route] ?? [], () => current).catch((e: unknown) =>
+      logDebug('PREPARE ' + String(e)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [route]);
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -158,19 +158,36 @@ class SoundPlaybackController implements PlaybackController {
     this.deps.generateEvent('stop', key);
     await sound.stopAsync();
     await sound.unloadAsync();
+    // The playing flag turns false with the new sound's start (or failure), so that nothing
+    // redraws between the old sound's stop and the new one's start.
     this.retired = sound;
-    this.deps.setIsPlaying(false);
   }
 
   /**
    * Starts the key's sound unless a later tap changes the intention first. Any failure puts the
    * card back to rest with nothing loaded.
+   *
+   * A sound that is ready (kept or prepared by the audio layer) starts before anything redraws:
+   * the card turns active right after its sound has started, in the same frame. One that takes
+   * longer to load shows its card active as soon as the tap's own work is done, while it loads;
+   * so does a tap that first stops a recording.
    */
   private async startStep(key: string): Promise<void> {
-    this.deps.setActiveCards({ [key]: true });
+    const active = { [key]: true };
+    let shown = false;
+    const show = () => {
+      if (shown) return;
+      shown = true;
+      clearTimeout(early);
+      this.deps.setActiveCards(active);
+    };
+    const early = setTimeout(show, 0);
     let loaded: Sound | undefined;
     try {
-      if (this.recordingStopWanted) await this.stopRecordingUnderWay();
+      if (this.recordingStopWanted) {
+        show();
+        await this.stopRecordingUnderWay();
+      }
       if (this.intended !== key) return this.abandonStart();
       loaded = await getSoundResource(key);
       if (!loaded) throw new Error(`No sound for ${key}`);
@@ -180,14 +197,21 @@ class SoundPlaybackController implements PlaybackController {
         return this.abandonStart();
       }
       loaded.setIsLoopingAsync(true).catch((e: unknown) => logDebug('LOOP ' + String(e)));
-      await loaded.playAsync();
+      const playing = loaded.playAsync();
+      // The source has started (or waits only for the audio output to come up): draw the card.
+      show();
+      await playing;
     } catch (e) {
       logDebug('PLAY ' + key + ' ' + String(e));
       if (loaded) await this.unloadQuietly(loaded);
       this.toRest();
       if (this.intended === key) this.intended = false;
       return;
+    } finally {
+      clearTimeout(early);
     }
+    // A switch passes through a moment of not playing (the sleep timer starts afresh).
+    if (this.retired !== null) this.deps.setIsPlaying(false);
     this.retired = null;
     this.deps.setPlayer({ name: [key], sound: loaded });
     this.deps.setIsPlaying(true);

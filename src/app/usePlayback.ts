@@ -5,9 +5,10 @@ import { endRecording } from '../recording/recorder';
 import type { RecordingState } from '../recording/types';
 import { generateEvent } from '../tracking/attribution';
 import { log } from '../tracking/client';
+import { createActiveCardsStore, type ActiveCardsStore } from './activeCards';
 import { createPlaybackController, type PlaybackController } from './playback';
 import type { ActiveCards, PlayerState } from './types';
-import { useMirroredState } from './useMirroredState';
+import { useMirroredState, useSteppedState } from './useMirroredState';
 
 /** Forwards an attribution event of a group and a name to the attribution service. */
 export function generateAdjustEventImpl(group: string, name: string): void {
@@ -19,7 +20,8 @@ export interface Playback extends PlaybackController {
   playerRef: RefObject<PlayerState>;
   isPlaying: boolean;
   setIsPlaying(isPlaying: boolean): void;
-  activeCards: ActiveCards;
+  /** `ActiveCards`, read by the cards themselves (see activeCards.ts). */
+  activeCardsStore: ActiveCardsStore;
   activeCardsRef: RefObject<ActiveCards>;
   setActiveCards(cards: ActiveCards): void;
   /** Keys that still carry the "new" mark. */
@@ -36,8 +38,8 @@ export interface PlaybackInputs {
 /** The home screen's sound player: its state and the one controller that changes it. */
 export function usePlayback({ sessionId, recordingRef }: PlaybackInputs): Playback {
   const playerRef = useRef<PlayerState>({ name: false, sound: false });
-  const [isPlaying, setIsPlaying, isPlayingRef] = useMirroredState(false);
-  const [activeCards, setActiveCards, activeCardsRef] = useMirroredState<ActiveCards>({});
+  const [isPlaying, setIsPlaying, isPlayingRef] = useSteppedState(false);
+  const [activeCardsStore] = useState(() => createActiveCardsStore());
   const [newItems, setNewItems, newItemsRef] = useMirroredState<string[]>([]);
 
   // One controller for the life of the screen; it reads the latest state through the refs, in
@@ -48,7 +50,7 @@ export function usePlayback({ sessionId, recordingRef }: PlaybackInputs): Playba
       getState: () => ({
         player: playerRef.current,
         isPlaying: isPlayingRef.current,
-        activeCards: activeCardsRef.current,
+        activeCards: activeCardsStore.current,
         newItems: newItemsRef.current,
         recordingState: recordingRef.current,
         sessionId,
@@ -57,7 +59,7 @@ export function usePlayback({ sessionId, recordingRef }: PlaybackInputs): Playba
         playerRef.current = player;
       },
       setIsPlaying,
-      setActiveCards,
+      setActiveCards: activeCardsStore.set,
       setNewItems,
       setRecordingState: (state) => {
         recordingRef.current = state;
@@ -73,9 +75,9 @@ export function usePlayback({ sessionId, recordingRef }: PlaybackInputs): Playba
     playerRef,
     isPlaying,
     setIsPlaying,
-    activeCards,
-    activeCardsRef,
-    setActiveCards,
+    activeCardsStore,
+    activeCardsRef: activeCardsStore,
+    setActiveCards: activeCardsStore.set,
     newItems,
     setNewItems,
   };

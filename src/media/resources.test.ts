@@ -1,6 +1,6 @@
 import { DOWNLOAD_DIR } from '../catalogue/config';
 import { SETTINGS } from '../catalogue/settings';
-import { __setDuration, loadCalls } from '../platform/fakes/audio';
+import { __setDuration, loadCalls, preparedSets } from '../platform/fakes/audio';
 import { __getFile, __setFile, fileCalls } from '../platform/fakes/files';
 import { httpRequests } from '../platform/fakes/http';
 import { __setItems } from '../platform/fakes/keyValue';
@@ -8,7 +8,12 @@ import { resetPlatformFakes } from '../platform/fakes/resetAll';
 import { __hold, __release, __settled, transferRequests } from '../platform/fakes/transfer';
 import { SoundFetcher } from './builtinSounds';
 import { downloadTarget, fileUri, serverAddress, testPath } from './locations';
-import { donwloadContentFromServer, getSoundResource, getSoundResourceTale } from './resources';
+import {
+  donwloadContentFromServer,
+  getSoundResource,
+  getSoundResourceTale,
+  prepareSoundResources,
+} from './resources';
 
 // In Jest every asset is the same module id; give each lullaby its own so loads can be told apart.
 jest.mock('./builtinSounds', () => {
@@ -163,5 +168,26 @@ describe('donwloadContentFromServer', () => {
     ]);
     await __release();
     expect(__getFile('/documents/Nidovel/video3.mp4')).toBeDefined();
+  });
+});
+
+describe('prepareSoundResources', () => {
+  it('names built-in lullabies and downloaded files in card order, and nothing it would fetch', async () => {
+    __setFile('/documents/Nidovel/rain.mp3', 'rain');
+    __setItems({ voice1: 'file:///documents/rec/voice-1.m4a' });
+    await prepareSoundResources(['rain', 'fan', 'musicbox', 'voice1', 'record', 'unknown']);
+    expect(preparedSets).toEqual([
+      [{ uri: 'file:///documents/Nidovel//rain.mp3' }, SoundFetcher.musicbox],
+    ]);
+    expect(loadCalls).toEqual([]);
+    expect(transferRequests).toEqual([]);
+  });
+
+  it('names nothing once the page it was asked for has gone', async () => {
+    let wanted = true;
+    const asked = prepareSoundResources(['rain', 'fan'], () => wanted);
+    wanted = false;
+    await asked;
+    expect(preparedSets).toEqual([]);
   });
 });

@@ -73,3 +73,30 @@ export async function getSoundResourceTale(
   if (asset !== undefined) return loadBuiltIn(asset, true);
   return undefined;
 }
+
+/**
+ * Names the sounds of `keys` (the cards on screen, in order) to the audio layer, to be made ready
+ * for a quick start: the built-in lullabies, and the downloadable sounds whose file is in the
+ * download folder (one not downloaded yet is not fetched for this). Record slots are left out:
+ * they play from their recording. Gives up without a word once `stillWanted` turns false (the
+ * page changed meanwhile).
+ */
+export async function prepareSoundResources(
+  keys: readonly string[],
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
+  const sources: AudioSource[] = [];
+  for (const key of keys) {
+    const asset = builtIn(key);
+    if (asset !== undefined) {
+      sources.push(asset);
+      continue;
+    }
+    const name = `${key}.mp3`;
+    if (isRecordSlot(key) || !DOWNLOAD_CONTENT.includes(name)) continue;
+    const uri = fileUri(name);
+    if (await files.exists(testPath(uri))) sources.push({ uri });
+    if (!stillWanted()) return;
+  }
+  if (stillWanted()) audio.prepareSounds(sources);
+}

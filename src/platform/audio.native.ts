@@ -191,6 +191,11 @@ export const audio: AudioPlatform = {
     return { sound, status: sound.status() };
   },
 
+  prepareSounds() {
+    // Phones load a built-in or downloaded file within a few milliseconds of the tap: there is
+    // nothing to make ready ahead.
+  },
+
   async setAudioMode(mode) {
     const interruptionMode =
       Platform.OS === 'ios' ? mode.interruptionModeIOS : mode.interruptionModeAndroid;

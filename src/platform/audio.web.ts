@@ -32,15 +32,20 @@
  *
  * Looping buffer sounds report no `didJustFinish` at each turn; a sound that is not looping
  * reports it once at its end.
+ *
+ * `prepareSounds` names the sounds a tap may start next (the cards on screen): their first
+ * seconds are decoded at idle, within a budget, so that a tap on one starts its source at once
+ * and the whole file decodes while those seconds play.
  */
 import { prepareSharedContext, sharedContext, sharedOutput } from './internal/audioContext';
-import { clearDecodedCache, decodedCacheKeys } from './internal/audioDecode';
+import { clearDecodedCache, decodedCacheKeys, preparedKeys } from './internal/audioDecode';
 import { originOf } from './internal/audioOrigin';
 import { BufferPlayback } from './internal/bufferPlayback';
 import { ElementPlayback } from './internal/elementPlayback';
 import { live } from './internal/liveAudio';
 import { setPageAudioSession } from './internal/audioSession';
 import { diagnostics } from './internal/diagnostics';
+import { prepareSounds } from './internal/preparedSounds';
 import { decodedFrom } from './internal/soundFiles';
 import type { Playback } from './internal/soundPlayback';
 import { WebSound } from './internal/webSound';
@@ -68,6 +73,18 @@ export const audio: AudioPlatform = {
   async setAudioMode(mode) {
     setPageAudioSession(mode);
   },
+
+  prepareSounds(sources) {
+    if (typeof document === 'undefined') return;
+    const origins = sources.flatMap((source) => {
+      try {
+        return [originOf(source)];
+      } catch {
+        return [];
+      }
+    });
+    prepareSounds(sharedContext(), origins);
+  },
 };
 
 /**
@@ -89,6 +106,7 @@ export const webAudio = {
     elements: [...live.elements].map((element) => element.volume),
   }),
   cachedSounds: decodedCacheKeys,
+  preparedSounds: preparedKeys,
   clearCache: clearDecodedCache,
 };
 

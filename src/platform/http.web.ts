@@ -3,7 +3,8 @@ import type { HttpPlatform } from './types/http';
 
 function beacon(url: string, body: string): boolean {
   try {
-    return navigator.sendBeacon(url, new Blob([body], { type: 'text/plain;charset=UTF-8' }));
+    // A text body goes as text/plain;charset=UTF-8, without the cost of making a Blob of it.
+    return navigator.sendBeacon(url, body);
   } catch {
     return false;
   }

@@ -130,11 +130,15 @@ describe('web notifications: permission', () => {
     await expect(notifications.requestPermission()).resolves.toEqual({
       authorizationStatus: AuthorizationStatus.NOT_DETERMINED,
     });
+    // The prompt starts in a task of its own, after the tap's work.
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
     for (const permission of ['granted', 'denied'] as const) {
       FakeNotification.permission = permission;
       await notifications.requestPermission();
     }
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 });

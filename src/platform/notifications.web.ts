@@ -54,9 +54,41 @@ function available(): boolean {
   return typeof Notification !== 'undefined';
 }
 
+/**
+ * The permission as last known. Every read of `Notification.permission` asks the browser process
+ * (a synchronous round trip, milliseconds on a busy machine), and each tap on a sound card reads
+ * it; so where the Permissions API reports changes the permission is followed from there, and
+ * read from the Notification API only until that is set up.
+ */
+let knownPermission: NotificationPermission | null = null;
+
+function followPermission() {
+  const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+  if (!available() || !permissions?.query) return;
+  const asPermission = (state: PermissionState): NotificationPermission =>
+    state === 'prompt' ? 'default' : state;
+  permissions.query({ name: 'notifications' }).then(
+    (status) => {
+      knownPermission = asPermission(status.state);
+      status.addEventListener('change', () => {
+        knownPermission = asPermission(status.state);
+      });
+    },
+    () => {
+      // Not reported here: each read asks the Notification API.
+    },
+  );
+}
+
+followPermission();
+
+function permission(): NotificationPermission {
+  return knownPermission ?? Notification.permission;
+}
+
 function currentSettings(): NotificationSettings {
   if (!available()) return { authorizationStatus: AuthorizationStatus.DENIED };
-  switch (Notification.permission) {
+  switch (permission()) {
     case 'granted':
       return { authorizationStatus: AuthorizationStatus.AUTHORIZED };
     case 'denied':
@@ -144,7 +176,7 @@ const eventNotification = (n: LocalNotification): EventNotification => ({
 
 /** Shows the notification; resolves false where the browser cannot or may not show it. */
 async function show(n: LocalNotification): Promise<boolean> {
-  if (!available() || Notification.permission !== 'granted') return false;
+  if (!available() || permission() !== 'granted') return false;
   const options: NotificationOptions = {
     tag: n.id,
     body: n.body,
@@ -220,22 +252,31 @@ function startDueChecks(): void {
 /**
  * The permission prompt is started but not waited for: the browser may leave it open
  * indefinitely, and a tap that waits for it would lose the user gesture that lets its sound
- * play. The answer is seen on the next read of the settings.
+ * play. It is started in a task of its own, once the tap's own work is done (its sound has
+ * started), still within the tap's user activation. The answer is seen on the next read of the
+ * settings.
  */
 export const notifications: NotificationsPlatform = {
   async getNotificationSettings() {
     return currentSettings();
   },
   async requestPermission() {
-    if (available() && Notification.permission === 'default') {
-      try {
-        // Older browsers take a callback and return nothing.
-        const answer: Promise<NotificationPermission> | undefined =
-          Notification.requestPermission();
-        answer?.catch(() => {});
-      } catch {
-        // A browser that refuses to ask leaves the permission as it is.
-      }
+    if (available() && permission() === 'default') {
+      setTimeout(() => {
+        try {
+          // Older browsers take a callback and return nothing.
+          const answer: Promise<NotificationPermission> | undefined =
+            Notification.requestPermission();
+          answer?.then(
+            (answered) => {
+              if (knownPermission !== null) knownPermission = answered;
+            },
+            () => {},
+          );
+        } catch {
+          // A browser that refuses to ask leaves the permission as it is.
+        }
+      }, 0);
     }
     return currentSettings();
   },

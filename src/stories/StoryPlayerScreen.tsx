@@ -1,5 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -22,10 +22,13 @@ import {
   type PlayerSize,
 } from './layout';
 import type { SeekDirection, StoryKind, StoryState } from './playbackCore';
+import { useStoryProgress, type ProgressStore } from './storyProgress';
 
 export interface StoryPlayerScreenProps {
   kind: StoryKind;
   state: StoryState;
+  /** The remaining time and the coloured share, which change every second while it plays. */
+  progress: ProgressStore;
   onToggle: () => void;
   onSeek: (direction: SeekDirection) => void;
   onClose: () => void;
@@ -34,7 +37,7 @@ export interface StoryPlayerScreenProps {
 }
 
 /** A "15" jump button: the "reverse" picture (mirrored for forward) with the text upright. */
-function JumpButton({
+const JumpButton = memo(function JumpButton({
   direction,
   onSeek,
 }: {
@@ -57,15 +60,31 @@ function JumpButton({
       <Text style={styles.jumpText}>15</Text>
     </TouchableOpacity>
   );
+});
+
+/** The time left, redrawn alone at every tick of the progress timer. */
+function RemainingTime({ progress, top }: { progress: ProgressStore; top: number }) {
+  const remaining = useStoryProgress(progress, 'remaining');
+  return (
+    <Text
+      style={[styles.remaining, { marginTop: top }]}
+      testID="story-remaining"
+      accessibilityLabel={`Time left ${remaining}`}
+    >
+      {remaining}
+    </Text>
+  );
 }
 
 /**
  * The full-screen body of the tale and rhyme players: title line with the close cross, the
- * frame, the remaining time and the button row, over the nursery background.
+ * frame, the remaining time and the button row, over the nursery background. A tick of the
+ * progress timer redraws the remaining time and what the frame draws from `progress`, not this.
  */
 export function StoryPlayerScreen({
   kind,
   state,
+  progress,
   onToggle,
   onSeek,
   onClose,
@@ -114,13 +133,7 @@ export function StoryPlayerScreen({
         >
           {size ? renderFrame(layout) : null}
         </View>
-        <Text
-          style={[styles.remaining, { marginTop: layout.remainingGap }]}
-          testID="story-remaining"
-          accessibilityLabel={`Time left ${state.remaining}`}
-        >
-          {state.remaining}
-        </Text>
+        <RemainingTime progress={progress} top={layout.remainingGap} />
         <View style={[styles.buttons, { top: layout.buttonRowTop }]}>
           <JumpButton direction="back" onSeek={onSeek} />
           <TouchableOpacity

@@ -39,9 +39,11 @@ describe('the tale player', () => {
     for (const name of ['Back 15 seconds', 'Forward 15 seconds', 'Close', 'Play']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
+    // Where the grey part starts: its shift to the right.
     const greyLeft = () => {
       const style = [screen.getByTestId('tale-picture-grey').props.style].flat(3);
-      return Object.assign({}, ...style).left;
+      const { transform } = Object.assign({}, ...style);
+      return Object.assign({}, ...transform).translateX;
     };
     expect(greyLeft()).toBe(0);
 

@@ -12,6 +12,7 @@ import {
   type StoryPlayerDeps,
   type StoryView,
 } from './storyPlayer';
+import { createProgressStore, sameButProgress } from './storyProgress';
 import { useStoryMediaSession } from './useStoryMediaSession';
 
 /** What the dialog host hands a tale or a rhyme player besides its key. */
@@ -45,6 +46,10 @@ function storyDeps(
  * The state of one open player: made when the player shows (which starts the load and logs
  * "open_dialog"), let go of when it goes away. The inputs are read once, when it opens. Gives
  * what the player's screen draws (`screen`) and the ref of a rhyme's clip.
+ *
+ * A change that only moves the progress (a tick of the progress timer) goes to `progress` alone
+ * and redraws only what shows it; `view.state.progress` and `view.state.remaining` are those of
+ * the last other change.
  */
 export function useStoryPlayer(kind: StoryKind, storyKey: string, inputs: StoryPlayerInputs) {
   const [initial] = useState(() => storyDeps(kind, storyKey, inputs));
@@ -55,11 +60,24 @@ export function useStoryPlayer(kind: StoryKind, storyKey: string, inputs: StoryP
     clipSource: null,
   }));
 
+  const [progress] = useState(() => createProgressStore(openStory(initial.kind)));
+
   useEffect(() => {
+    let shown: StoryView | null = null;
+    const onChange = (next: StoryView) => {
+      progress.set({ progress: next.state.progress, remaining: next.state.remaining });
+      const same =
+        shown !== null &&
+        shown.clipSource === next.clipSource &&
+        sameButProgress(shown.state, next.state);
+      if (same) return;
+      shown = next;
+      setView(next);
+    };
     const player = createStoryPlayer({
       ...initial,
       clip: () => clipRef.current,
-      onChange: setView,
+      onChange,
     });
     playerRef.current = player;
     player.open();
@@ -67,12 +85,19 @@ export function useStoryPlayer(kind: StoryKind, storyKey: string, inputs: StoryP
       playerRef.current = null;
       void player.release();
     };
-  }, [initial]);
+  }, [initial, progress]);
   useStoryMediaSession(initial.storyKey, view.state, playerRef);
 
   const toggle = useCallback(() => void playerRef.current?.toggle(), []);
   const seek = useCallback((d: SeekDirection) => void playerRef.current?.seek(d), []);
   const close = useCallback(() => void playerRef.current?.close(), []);
-  const screen = { kind, state: view.state, onToggle: toggle, onSeek: seek, onClose: close };
-  return { view, clipRef, screen };
+  const screen = {
+    kind,
+    state: view.state,
+    progress,
+    onToggle: toggle,
+    onSeek: seek,
+    onClose: close,
+  };
+  return { view, progress, clipRef, screen };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logDebug } from '../catalogue/config';
 import type { PendingDownload } from '../media/downloadContent';
@@ -41,13 +41,17 @@ export function useVideos({ sessionId, log, pendingDownload }: VideosInputs) {
 
   /** The table as it is now. */
   const videoAddresses = useCallback(() => table.current, []);
+  const pages = useMemo(
+    () => ({ video: () => <VideoClips setVideocontent={setVideocontent} /> }),
+    [],
+  );
 
   return {
     videoContent,
     setVideocontent,
     videoAddresses,
     /** The tab pages this concern draws, by route key. */
-    pages: { video: () => <VideoClips setVideocontent={setVideocontent} /> },
+    pages,
     /** The player, drawn over the home screen while a video is open. */
     overlay: {
       active: videoContent.active,

@@ -29,6 +29,8 @@ export const loadCalls: {
 }[] = [];
 /** Every audio mode set, in order. */
 export const audioModes: AudioMode[] = [];
+/** The sets of sounds asked to be made ready, in order. */
+export const preparedSets: AudioSource[][] = [];
 
 function sourceKey(source: AudioSource | string): string {
   if (typeof source === 'number') return `asset:${source}`;
@@ -188,6 +190,9 @@ export const audio: AudioPlatform = {
     call.sound = sound;
     return { sound, status: sound.status() };
   },
+  prepareSounds(sources) {
+    preparedSets.push([...sources]);
+  },
   async setAudioMode(mode) {
     audioModes.push({ ...mode });
     await gate('setAudioMode');
@@ -198,6 +203,7 @@ export const audio: AudioPlatform = {
 export function __reset() {
   loadCalls.length = 0;
   audioModes.length = 0;
+  preparedSets.length = 0;
   durations.clear();
   loadFailure = null;
   audioModeFailure = null;

@@ -7,7 +7,10 @@
  * decodes to the very samples the whole file starts with (but for its last few), so playback can start from it and move
  * over to the whole buffer sample-exactly (see audio.web.ts).
  *
- * Whole buffers are kept for the next play of the same sound: the last few, by key.
+ * Whole buffers are kept for the next play of the same sound: the last few, by key. And the
+ * first seconds of the sounds a tap may start next (the cards on screen) can be decoded ahead, at
+ * idle (`decodeHead`, `keepHead`): a load of one of those starts from them at once, while its
+ * whole file decodes.
  */
 
 /** Where a sound's bytes come from: a URL fetched (and streamed in), or a Blob. */
@@ -31,6 +34,13 @@ const CACHE_BYTES = 160 * 1024 * 1024;
 
 const cache = new Map<string, AudioBuffer>();
 const pending = new Map<string, Promise<DecodedSound>>();
+
+/** Seconds of sound decoded ahead for a sound on screen: more than its whole file takes. */
+export const PREPARED_SECONDS = 3;
+/** At most this much decoded sound is held ahead (about 14 mono sounds at 48 kHz). */
+const PREPARED_BYTES = 8 * 1024 * 1024;
+/** First seconds decoded ahead, by key; `whole` when they are the whole (short) sound. */
+const heads = new Map<string, { buffer: AudioBuffer; whole: boolean }>();
 
 const MPEG1_LAYER3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const MPEG2_LAYER3_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
@@ -103,9 +113,66 @@ export function cachedBuffer(key: string): AudioBuffer | undefined {
   return buffer;
 }
 
-/** Forgets every kept buffer (a page that needs the memory back, or a test). */
+/** Forgets every kept buffer and every sound decoded ahead (a page that needs the memory back, or a test). */
 export function clearDecodedCache() {
   cache.clear();
+  heads.clear();
+}
+
+/** Whether the first seconds of `key` are held ahead (or its whole buffer is kept). */
+export function isReady(key: string): boolean {
+  return heads.has(key) || cache.has(key);
+}
+
+/** Whether another sound decoded ahead still fits the budget. */
+export function headFits(): boolean {
+  let total = 0;
+  for (const { buffer } of heads.values()) total += bufferBytes(buffer);
+  return total < PREPARED_BYTES;
+}
+
+/** Keeps the first seconds of `key`, decoded ahead. */
+export function keepHead(key: string, head: { buffer: AudioBuffer; whole: boolean }) {
+  heads.set(key, head);
+}
+
+/** Lets go of the sounds decoded ahead whose key `keep` turns down. */
+export function dropHeads(keep: (key: string) => boolean) {
+  for (const key of [...heads.keys()]) if (!keep(key)) heads.delete(key);
+}
+
+/** Keys of the sounds decoded ahead, in the order they were made ready. */
+export function preparedKeys(): string[] {
+  return [...heads.keys()];
+}
+
+/**
+ * The bytes of a URL as the app's offline copy (Cache Storage) holds them, without a request:
+ * making a sound ready ahead never costs a server anything. Rejects when no copy is kept.
+ */
+async function cachedBytes(url: string): Promise<Blob> {
+  const match = typeof caches === 'undefined' ? undefined : await caches.match(url);
+  if (!match) throw new Error(`No offline copy of ${url}`);
+  return match.blob();
+}
+
+/**
+ * The first `PREPARED_SECONDS` of a sound, decoded: a prefix of its bytes, or the whole sound when
+ * it is short (`whole`). A URL's bytes come from the app's offline copy only. Rejects when the
+ * bytes cannot be had that way or cannot be decoded.
+ */
+export async function decodeHead(
+  ctx: BaseAudioContext,
+  source: SoundBytes,
+): Promise<{ buffer: AudioBuffer; whole: boolean }> {
+  let head: ArrayBuffer | null = null;
+  const onHead = (bytes: ArrayBuffer) => {
+    head = bytes;
+  };
+  const blob = 'url' in source ? await cachedBytes(source.url) : source.blob;
+  const data = await readBlob(blob, onHead, PREPARED_SECONDS);
+  if (head) return { buffer: await decode(ctx, head), whole: false };
+  return { buffer: await decode(ctx, data), whole: true };
 }
 
 /** Keys of the buffers kept, oldest first. */
@@ -122,8 +189,8 @@ async function decode(ctx: BaseAudioContext, data: ArrayBuffer): Promise<AudioBu
 }
 
 /** Where a file of `total` bytes (NaN: unknown) is cut for a first decode; null: decode whole. */
-function headCut(bytes: Uint8Array, total: number): number | null | undefined {
-  const cut = mp3HeadLength(bytes, HEAD_SECONDS);
+function headCut(bytes: Uint8Array, total: number, seconds: number): number | null | undefined {
+  const cut = mp3HeadLength(bytes, seconds);
   if (typeof cut === 'number' && total <= cut * HEAD_WORTH) return null;
   return cut;
 }
@@ -132,7 +199,11 @@ function headCut(bytes: Uint8Array, total: number): number | null | undefined {
  * Fetches a URL whole, handing `onHead` a copy of its first bytes as soon as they are there
  * (when it is an MP3 long enough to be worth a first decode).
  */
-async function readUrl(url: string, onHead: (head: ArrayBuffer) => void): Promise<ArrayBuffer> {
+async function readUrl(
+  url: string,
+  onHead: (head: ArrayBuffer) => void,
+  seconds = HEAD_SECONDS,
+): Promise<ArrayBuffer> {
   let response: Response;
   try {
     response = await fetch(url);
@@ -166,7 +237,7 @@ async function readUrl(url: string, onHead: (head: ArrayBuffer) => void): Promis
     }
     data.set(piece, received);
     received += piece.length;
-    if (cut === undefined) cut = headCut(data.subarray(0, received), total);
+    if (cut === undefined) cut = headCut(data.subarray(0, received), total, seconds);
     if (typeof cut === 'number' && !headSent && received >= cut) {
       headSent = true;
       onHead(data.slice(0, cut).buffer);
@@ -175,9 +246,14 @@ async function readUrl(url: string, onHead: (head: ArrayBuffer) => void): Promis
   return received === data.length ? data.buffer : data.slice(0, received).buffer;
 }
 
-async function readBlob(blob: Blob, onHead: (head: ArrayBuffer) => void): Promise<ArrayBuffer> {
+async function readBlob(
+  blob: Blob,
+  onHead: (head: ArrayBuffer) => void,
+  seconds = HEAD_SECONDS,
+): Promise<ArrayBuffer> {
   const data = await blob.arrayBuffer();
-  const cut = headCut(new Uint8Array(data, 0, Math.min(data.byteLength, 64 * 1024)), blob.size);
+  const start = new Uint8Array(data, 0, Math.min(data.byteLength, 64 * 1024));
+  const cut = headCut(start, blob.size, seconds);
   if (typeof cut === 'number' && cut < data.byteLength) onHead(data.slice(0, cut));
   return data;
 }
@@ -197,9 +273,7 @@ function startDecode(ctx: BaseAudioContext, source: SoundBytes): Promise<Decoded
         },
       );
     };
-    const whole = (
-      'url' in source ? readUrl(source.url, onHead) : readBlob(source.blob, onHead)
-    ).then((data) => decode(ctx, data));
+    const whole = readWhole(source, onHead).then((data) => decode(ctx, data));
     whole.then(
       (buffer) => {
         if (settled) return;
@@ -213,6 +287,21 @@ function startDecode(ctx: BaseAudioContext, source: SoundBytes): Promise<Decoded
       },
     );
   });
+}
+
+function readWhole(source: SoundBytes, onHead: (head: ArrayBuffer) => void = () => {}) {
+  return 'url' in source ? readUrl(source.url, onHead) : readBlob(source.blob, onHead);
+}
+
+/** A sound whose first seconds were decoded ahead: it starts from them while the whole decodes. */
+function fromHead(
+  ctx: BaseAudioContext,
+  head: { buffer: AudioBuffer; whole: boolean },
+  source: SoundBytes,
+): DecodedSound {
+  if (head.whole) return { first: head.buffer, isWhole: true, whole: Promise.resolve(head.buffer) };
+  const whole = readWhole(source).then((data) => decode(ctx, data));
+  return { first: head.buffer, isWhole: false, whole };
 }
 
 /**
@@ -229,8 +318,9 @@ export function decodeSound(
   if (kept) return Promise.resolve({ first: kept, isWhole: true, whole: Promise.resolve(kept) });
   const running = pending.get(key);
   if (running) return running;
+  const head = heads.get(key);
   const job = (typeof source === 'function' ? source() : Promise.resolve(source)).then((bytes) =>
-    startDecode(ctx, bytes),
+    head ? fromHead(ctx, head, bytes) : startDecode(ctx, bytes),
   );
   pending.set(key, job);
   const done = () => {

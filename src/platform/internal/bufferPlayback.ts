@@ -82,21 +82,39 @@ export class BufferPlayback implements Playback {
     return this.playing;
   }
 
+  /**
+   * Starts at once, also on a context that is not running yet (the tap's gesture resumes it a
+   * moment later and the source plays from its start then); resolves once the context runs and,
+   * from the first seconds, the first sample is due.
+   */
   async play(stillWanted: () => string | null) {
-    await ensureRunning(this.ctx);
     let stopper = stillWanted();
     if (stopper) throw interrupted(stopper);
     if (this.playing || this.released) return;
-    if (this.whole) {
-      this.startWhole(this.offset);
-      return;
+    const running = this.ctx.state === 'running' ? null : ensureRunning(this.ctx);
+    let startsAt: number | null = null;
+    if (this.whole) this.startWhole(this.offset);
+    else if (this.offset === 0) startsAt = this.startHead();
+    if (running) {
+      const from = this.offset;
+      try {
+        await running;
+      } catch (error) {
+        // No output: the source that waited for it goes, and the sound rests where it was.
+        this.pause();
+        this.offset = from;
+        throw error;
+      }
     }
-    if (this.offset === 0) {
-      const startsAt = this.startHead();
+    stopper = stillWanted();
+    if (stopper) throw interrupted(stopper);
+    if (this.released) return;
+    if (startsAt !== null) {
       const wait = (startsAt - this.ctx.currentTime) * 1000;
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       return;
     }
+    if (this.playing) return;
     await this.wholeReady;
     stopper = stillWanted();
     if (stopper) throw interrupted(stopper);

@@ -3,7 +3,16 @@
  * played lately, the look at the kept files at the start of a tap, and the key of the buffer
  * decoded last from each file, so that a kept buffer can start at once.
  */
-import { cachedBuffer, decodeSound, decodedCacheKeys, type DecodedSound } from './audioDecode';
+import {
+  cachedBuffer,
+  decodeHead,
+  decodeSound,
+  decodedCacheKeys,
+  isReady,
+  keepHead,
+  preparedKeys,
+  type DecodedSound,
+} from './audioDecode';
 import type { Origin } from './audioOrigin';
 import { fileAt, isMissing } from './opfs';
 import { pathSegments, toPath } from './paths';
@@ -28,11 +37,11 @@ const tapLooks = new Map<string, { at: number; file: Promise<File> }>();
 function lookAtKeptFiles() {
   tapLooks.clear();
   const at = performance.now();
-  for (const key of decodedCacheKeys()) {
+  for (const key of [...decodedCacheKeys(), ...preparedKeys()]) {
     if (!key.startsWith('file://')) continue;
     const filePath = key.slice('file://'.length, key.lastIndexOf('#'));
     const handle = fileHandles.get(filePath);
-    if (!handle) continue;
+    if (!handle || tapLooks.has(filePath)) continue;
     const file = handle.getFile();
     file.catch(() => {
       // the play's own look reports it
@@ -120,4 +129,26 @@ export async function decodedFrom(
   fileKeys.set(filePath, key);
   if (fileKeys.size > FILE_HANDLES_KEPT) fileKeys.delete(fileKeys.keys().next().value as string);
   return { decoded: await decodeSound(ctx, key, { blob: file }), confirm: null };
+}
+
+/** The key the sound decoded ahead for an origin is kept under: its URL, or its file as it is now. */
+async function readyKey(origin: Origin): Promise<{ key: string; file?: File }> {
+  if (origin.kind === 'url') return { key: origin.url };
+  const file = await readFile(origin.uri);
+  return { key: fileKey(toPath(pathSegments(origin.uri)), file), file };
+}
+
+/**
+ * Decodes the first seconds of an origin ahead, unless they (or its whole buffer) are held
+ * already. Answers the key they are kept under.
+ */
+export async function prepareFrom(ctx: BaseAudioContext, origin: Origin): Promise<string> {
+  const { key, file } = await readyKey(origin);
+  if (isReady(key)) return key;
+  const head = await decodeHead(
+    ctx,
+    file ? { blob: file } : { url: (origin as { url: string }).url },
+  );
+  keepHead(key, head);
+  return key;
 }

@@ -214,6 +214,9 @@ export class WebSound implements Sound {
       if (this.looping && this.playback instanceof ElementPlayback)
         await this.toBuffer(stillWanted);
       await this.playback.play(stillWanted);
+      // A pause, stop or unload while the start was under way ends this play.
+      const stopped = stillWanted();
+      if (stopped) throw interrupted(stopped);
       if (this.kept) {
         await this.kept;
         const stopper = stillWanted();

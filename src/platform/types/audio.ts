@@ -64,4 +64,11 @@ export interface AudioPlatform {
     options: { downloadFirst: boolean },
   ): Promise<{ sound: Sound; status: SoundStatus }>;
   setAudioMode(mode: AudioMode): Promise<void>;
+  /**
+   * The sounds a tap may start next (the cards on screen, in order): their first seconds are
+   * made ready while the app is idle, so that a later `loadSound` of one of them (with
+   * `downloadFirst` off) starts at once. Each call replaces the set before; what is no longer in
+   * it is let go. Returns at once; a sound that cannot be made ready is simply loaded as usual.
+   */
+  prepareSounds(sources: readonly AudioSource[]): void;
 }

@@ -1,0 +1,68 @@
+/**
+ * The sounds a tap may start next, made ready at idle: the first seconds of each, in the order
+ * asked for, one at a time while the page is idle, until the budget of decoded sound is spent.
+ * A new set replaces the last: what is not in it is let go at once, and work on the old set stops.
+ */
+import { dropHeads, headFits } from './audioDecode';
+import type { Origin } from './audioOrigin';
+import { pathSegments, toPath } from './paths';
+import { prepareFrom } from './soundFiles';
+
+/** How long a step waits for an idle moment before it runs anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+let generation = 0;
+
+/** The sound a kept key names: its URL, or its file's path without the file's size and date. */
+const soundOf = (key: string) => (key.startsWith('file://') ? key.replace(/#[^#]*$/, '') : key);
+
+const soundName = (origin: Origin) =>
+  origin.kind === 'url' ? origin.url : `file://${toPath(pathSegments(origin.uri))}`;
+
+function idle(): Promise<void> {
+  const scope = globalThis as unknown as {
+    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+  };
+  return new Promise((resolve) => {
+    if (scope.requestIdleCallback) {
+      scope.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve, 50);
+    }
+  });
+}
+
+/**
+ * Passes over the set while some sound of it could not be made ready (a built-in sound's offline
+ * copy may still be on its way at the first launch), this long apart.
+ */
+const RETRY_MS = [2_000, 5_000, 15_000];
+
+/** Makes `origins` ready (see above); returns at once. */
+export function prepareSounds(ctx: BaseAudioContext, origins: readonly Origin[]): void {
+  generation += 1;
+  const mine = generation;
+  const wanted = new Set(origins.map(soundName));
+  dropHeads((key) => wanted.has(soundOf(key)));
+  void (async () => {
+    let left = [...origins];
+    for (let pass = 0; left.length > 0; pass++) {
+      if (pass > 0) {
+        if (pass > RETRY_MS.length) return;
+        await new Promise((resolve) => setTimeout(resolve, RETRY_MS[pass - 1]));
+      }
+      const failed: Origin[] = [];
+      for (const origin of left) {
+        await idle();
+        if (mine !== generation || !headFits()) return;
+        try {
+          await prepareFrom(ctx, origin);
+        } catch {
+          // Not made ready (yet): a tap on it loads it as usual.
+          failed.push(origin);
+        }
+      }
+      left = failed;
+    }
+  })();
+}
