@@ -60,8 +60,8 @@ async function openApp(url, options = {}) {
     if (m.type() === 'error' || m.type() === 'warning') errors.push(`${m.type()}: ${m.text()}`);
   });
   await page.goto(url);
-  // A first launch shows the onboarding, and the home screen behind it is hidden until it ends.
-  await page.getByRole('tab', { selected: true }).or(page.getByTestId('onboarding')).waitFor();
+  // The home screen is drawn (under a first launch's onboarding, which hides it from screen readers).
+  await page.getByRole('tab', { selected: true, includeHidden: true }).waitFor();
   return { context, page, errors };
 }
 
