@@ -160,15 +160,18 @@ describe('downloadContentBatch', () => {
   });
 
   it('stops at the first write refused for want of room, leaving no partial file', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    let requestsAtStop = -1;
+    jest.spyOn(console, 'log').mockImplementation(() => (requestsAtStop = transferRequests.length));
     __setBatchConcurrency(2);
     __setResponse(serverAddress(ALL[2]), { status: 200, body: 'big', quotaExceeded: true });
     const outcome = await drain(downloadContentBatch(ALL));
+    // Nothing is asked for once the refusal is known; only transfers already running go on.
+    expect(transferRequests).toHaveLength(requestsAtStop);
     expect(outcome).toMatchObject({ stoppedForRoom: true, failed: 1 });
     expect(outcome.fetched + outcome.failed + outcome.notTried).toBe(97);
     expect(outcome.notTried).toBeGreaterThan(90);
     expect(downloaded()).not.toContain(ALL[2]);
-    expect(transferRequests.length).toBeLessThanOrEqual(4);
+    expect(transferRequests.length).toBeLessThanOrEqual(6);
     expect(console.log).toHaveBeenCalledWith(`Download stopped: no room for ${ALL[2]}`);
   });
 

@@ -6,8 +6,9 @@ import { DOWNLOAD_CONTENT, DOWNLOAD_DIR, logDebug } from '../catalogue/config';
 import { contentStore } from '../platform/contentStore';
 import { files } from '../platform/files';
 import { transfer } from '../platform/transfer';
+import type { TransferResult } from '../platform/types/files';
 import { donwloadContentFromServer } from './resources';
-import { downloadTarget, fileUri, serverAddress, testPath } from './locations';
+import { downloadTarget, serverAddress } from './locations';
 
 /** The root screen's pending-download record: nothing, or the missing files in list order. */
 export type PendingDownload = false | { items: string[] };
@@ -64,8 +65,8 @@ export interface BatchOutcome {
 /**
  * Fetches the missing files in the background. Where the platform's transfer service queues on
  * its own (phones), every transfer starts at once; elsewhere (a browser) at most
- * `batchConcurrency` run together and each waiting file is looked for again when its turn comes,
- * so a file that an on-demand download has just brought is not fetched twice. A transfer that
+ * `batchConcurrency` run together, and a waiting file that an on-demand download has brought
+ * meanwhile is not fetched twice (one under way is joined). A transfer that
  * runs into the storage quota stops the batch: transfers never leave a partial file, and sounds
  * not downloaded go on streaming. Never fails; the outcome is for diagnostics only.
  */
@@ -94,30 +95,42 @@ export async function downloadContentBatch(items: readonly string[]): Promise<Ba
   }
 
   const queue = [...items];
+  const finishing: Promise<void>[] = [];
+  const count = (name: string, result: TransferResult) => {
+    if (result.ok) outcome.fetched++;
+    else if (result.quotaExceeded) {
+      outcome.failed++;
+      if (!outcome.stoppedForRoom) console.log(`Download stopped: no room for ${name}`);
+      outcome.stoppedForRoom = true;
+    } else outcome.failed++;
+  };
+  // Each of the `limit` turns holds a connection from a file's request until its body is in;
+  // the file is finished (closed, moved into place) while the next request goes out.
   const worker = async () => {
     for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
       if (outcome.stoppedForRoom) {
         outcome.notTried++;
         continue;
       }
-      try {
-        if (await files.exists(testPath(fileUri(name)))) {
-          outcome.alreadyThere++;
-          continue;
-        }
-      } catch {
-        // Unknown: fetch it; the transfer never leaves a damaged file.
+      // The folder was listed at launch: only a transfer since then can have brought the file.
+      if (transfer.landed(downloadTarget(name))) {
+        outcome.alreadyThere++;
+        continue;
       }
-      const result = await transfer.downloadToFile(serverAddress(name), downloadTarget(name));
-      if (result.ok) outcome.fetched++;
-      else if (result.quotaExceeded) {
-        outcome.failed++;
-        if (!outcome.stoppedForRoom) console.log(`Download stopped: no room for ${name}`);
-        outcome.stoppedForRoom = true;
-      } else outcome.failed++;
+      let received = () => {};
+      const turnEnds = new Promise<void>((resolve) => (received = resolve));
+      const fileName = name;
+      finishing.push(
+        transfer
+          .downloadToFile(serverAddress(name), downloadTarget(name), { onReceived: received })
+          .then((result) => count(fileName, result))
+          .finally(received),
+      );
+      await turnEnds;
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, limit) }, worker));
+  await Promise.all(finishing);
   logDebug(`DOWNLOAD ${JSON.stringify(outcome)}`);
   return outcome;
 }

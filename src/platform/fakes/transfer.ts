@@ -16,6 +16,7 @@ export const transferRequests: { url: string; path: string }[] = [];
 const responses = new Map<string, FakeTransferResponse>();
 let defaultResponse: FakeTransferResponse | null = null;
 const underWay = new Map<string, Promise<TransferResult>>();
+const landedPaths = new Set<string>();
 let holding = false;
 let held: { open: () => void; ended: Promise<unknown> }[] = [];
 
@@ -23,16 +24,23 @@ function responseFor(url: string): FakeTransferResponse {
   return responses.get(url) ?? defaultResponse ?? { status: 200, body: `content of ${url}` };
 }
 
-async function run(url: string, path: string, gate: Promise<void>): Promise<TransferResult> {
+async function run(
+  url: string,
+  path: string,
+  gate: Promise<void>,
+  onReceived?: () => void,
+): Promise<TransferResult> {
   await gate;
   const { status, body = '', quotaExceeded } = responseFor(url);
   if (status < 200 || status > 299) return { status, ok: false };
   if (quotaExceeded) return { status, ok: false, quotaExceeded };
+  onReceived?.();
   try {
     __setFile(path, body);
   } catch {
     return { status, ok: false };
   }
+  landedPaths.add(path);
   return { status, ok: true };
 }
 
@@ -42,17 +50,20 @@ async function run(url: string, path: string, gate: Promise<void>): Promise<Tran
  * 200 with the text "content of " + URL.
  */
 export const transfer: TransferPlatform = {
-  downloadToFile(url, path) {
+  downloadToFile(url, path, options) {
     const key = toPath(pathSegments(path));
     const running = underWay.get(key);
     if (running) return running;
     transferRequests.push({ url, path });
     let open = () => {};
     const gate = holding ? new Promise<void>((resolve) => (open = resolve)) : Promise.resolve();
-    const started = run(url, key, gate).finally(() => underWay.delete(key));
+    const started = run(url, key, gate, options?.onReceived).finally(() => underWay.delete(key));
     underWay.set(key, started);
     if (holding) held.push({ open, ended: started });
     return started;
+  },
+  landed(path) {
+    return landedPaths.has(toPath(pathSegments(path)));
   },
 };
 
@@ -61,6 +72,7 @@ export function __reset() {
   responses.clear();
   defaultResponse = null;
   underWay.clear();
+  landedPaths.clear();
   holding = false;
   held = [];
 }

@@ -49,6 +49,19 @@ export interface TransferPlatform {
    * failure or a body that breaks off, no file is left under the final name and the temporary
    * file is removed. A second call for a path whose transfer is under way returns the promise of
    * that transfer. Never rejects: every failure is an `ok` false result.
+   *
+   * `onReceived`, when given to the call that starts the transfer, is called once the whole
+   * body has arrived and the connection is free again, while the file is still being finished;
+   * a transfer that fails before that never calls it.
    */
-  downloadToFile(url: string, path: string): Promise<TransferResult>;
+  downloadToFile(
+    url: string,
+    path: string,
+    options?: { onReceived?: () => void },
+  ): Promise<TransferResult>;
+  /**
+   * True when a transfer of this run of the app has put a complete file at `path`: a caller that
+   * listed the folder earlier need not look at the file system again before asking for it.
+   */
+  landed(path: string): boolean;
 }
