@@ -293,12 +293,12 @@ test('a refused microphone: the parent is told, and the saved voice card stays a
   await context.close();
 });
 
-test('a touch long press on a voice card leaves "Delete record?" open after the finger lifts', async () => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+/**
+ * Opens the app with a kept recording in voice1 and the My Sounds page shown; gives the voice
+ * card's centre once the pager has slid to its page.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+async function openWithVoiceCard(context) {
   const page = await context.newPage();
   await page.goto(servers.url);
   await page.evaluate(async () => {
@@ -309,7 +309,7 @@ test('a touch long press on a voice card leaves "Delete record?" open after the 
     localStorage.setItem('voice1', 'file:///documents/recordings/held.webm');
   });
   await page.reload();
-  await page.getByRole('tab', { name: /My Sounds/ }).tap();
+  await page.getByRole('tab', { name: /My Sounds/ }).click();
   const card = page.getByTestId('voice1');
   await card.waitFor();
   // Where the card rests once the pager has slid to its page.
@@ -321,8 +321,17 @@ test('a touch long press on a voice card leaves "Delete record?" open after the 
     box = now;
   }
   if (!box) throw new Error('the voice card has no box');
+  return { page, point: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
+}
+
+test('a touch long press on a voice card leaves "Delete record?" open after the finger lifts', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const { page, point } = await openWithVoiceCard(context);
   const cdp = await context.newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await page.getByText('Delete record?').waitFor();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -332,15 +341,22 @@ test('a touch long press on a voice card leaves "Delete record?" open after the 
   await page.touchscreen.tap(20, 20);
   await page.getByText('Delete record?').waitFor({ state: 'detached' });
   assert.equal(await stored(page, 'voice1'), 'file:///documents/recordings/held.webm');
+  await context.close();
+});
 
-  // A long press with a pen leaves it open too (the mouse is the first test's).
+test('a pen long press on a voice card leaves "Delete record?" open after the pen lifts', async () => {
+  // A pen of its own page: after a finger's tap whose emulated mouse events never come, the
+  // browser layer takes the next mouse-like press for one of them (a pen right after a finger).
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { page, point } = await openWithVoiceCard(context);
+  const cdp = await context.newCDPSession(page);
   const pen = { ...point, button: 'left', clickCount: 1, pointerType: 'pen' };
   await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...pen });
   await page.getByText('Delete record?').waitFor();
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...pen });
   await page.waitForTimeout(600);
-  assert.equal(await page.getByText('Delete record?').count(), 1);
-  await page.getByRole('button', { name: 'Cancel' }).tap();
+  assert.equal(await page.getByText('Delete record?').count(), 1, 'the dialog stays open');
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByText('Delete record?').waitFor({ state: 'detached' });
   await context.close();
 });
