@@ -173,14 +173,21 @@ export class WebSound implements Sound {
   status(): SoundStatus {
     if (!this.loaded) return { isLoaded: false };
     const duration = this.playback.duration();
+    const durationMillis = duration === undefined ? undefined : Math.round(duration * 1000);
+    // Whole milliseconds played, never the loop's length itself: a looping
+    // sound a hair before its seam is at the last millisecond, not at the end.
+    let positionMillis = Math.floor(this.playback.position() * 1000);
+    if (durationMillis !== undefined && durationMillis > 0 && positionMillis >= durationMillis) {
+      positionMillis = this.looping ? positionMillis % durationMillis : durationMillis;
+    }
     const status: SoundStatus = {
       isLoaded: true,
-      positionMillis: Math.round(this.playback.position() * 1000),
+      positionMillis,
       isPlaying: this.playback.isPlaying(),
       isLooping: this.looping,
       didJustFinish: false,
     };
-    if (duration !== undefined) status.durationMillis = Math.round(duration * 1000);
+    if (durationMillis !== undefined) status.durationMillis = durationMillis;
     return status;
   }
 
