@@ -257,13 +257,31 @@ test('with all five slots filled, the record card opens "nomoreslot"', async () 
 test('a refused microphone: the parent is told, and the saved voice card stays and plays', async () => {
   const { context, page, errors } = await openApp({ microphone: false });
   // A slot recorded earlier, its file in place, and one holding a value that is no recording.
+  // The earlier clip is a real one (half a second of a tone, recorded as the app records), so
+  // that its card can be seen playing; a file that is no sound would only flash the card active
+  // while its load fails.
   await page.evaluate(async () => {
+    const ctx = new AudioContext();
+    const tone = ctx.createOscillator();
+    const out = ctx.createMediaStreamDestination();
+    tone.connect(out);
+    tone.start();
+    const recorder = new MediaRecorder(out.stream, { mimeType: 'audio/webm;codecs=opus' });
+    /** @type {Blob[]} */
+    const chunks = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    recorder.stop();
+    await stopped;
+    await ctx.close();
     const root = await navigator.storage.getDirectory();
     const docs = await root.getDirectoryHandle('documents', { create: true });
     const dir = await docs.getDirectoryHandle('recordings', { create: true });
     const file = await dir.getFileHandle('earlier.webm', { create: true });
     const writable = await file.createWritable();
-    await writable.write(new Uint8Array(64));
+    await writable.write(new Blob(chunks, { type: recorder.mimeType }));
     await writable.close();
     localStorage.setItem('voice1', 'file:///documents/recordings/earlier.webm');
     localStorage.setItem('voice2', '\u0000');
@@ -284,11 +302,11 @@ test('a refused microphone: the parent is told, and the saved voice card stays a
   assert.equal(await stored(page, 'voice1'), 'file:///documents/recordings/earlier.webm');
   assert.equal(await stored(page, 'voice2'), null, 'the stray value is cleared');
 
-  // The saved card still plays (its tiny file is no sound, so only the tap is seen to act).
+  // The saved card still plays.
   await page.getByTestId('voice1').click();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="voice1"]')?.getAttribute('aria-pressed') === 'true',
-  );
+  const playing = await waitForAudio(page, (s) => s.sources === 1);
+  assert.equal(playing.sources, 1, 'the saved clip plays');
+  assert.equal(await isActive(page, 'voice1'), true);
   assert.deepEqual(errors, []);
   await context.close();
 });
