@@ -2,30 +2,17 @@
 // A parent records voice clips on "My Sounds" with Chromium's fake microphone: record, stop, play
 // the clip in a loop, find it after a reload, delete it with a long press, fill all five slots,
 // a refused microphone, and a long press by touch.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
+const { isActive, optInDiagnostics, serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  // A fake microphone (a beeping tone). Without the fake permission prompt, a context given the
-  // microphone permission may record and any other context is refused.
-  browser = await launchBrowser({ args: ['--use-fake-device-for-media-stream'] });
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+// A fake microphone (a beeping tone). Without the fake permission prompt, a context given the
+// microphone permission may record and any other context is refused.
+const env = serversAndBrowser({ args: ['--use-fake-device-for-media-stream'] });
 
 /** @param {{ microphone: boolean }} options */
 async function openApp({ microphone }) {
-  const context = await browser.newContext({
+  const context = await env.browser.newContext({
     viewport: { width: 390, height: 844 },
     permissions: microphone ? ['microphone'] : [],
   });
@@ -51,7 +38,7 @@ async function openApp({ microphone }) {
   /** @type {{ type: string, text: string }[]} */
   const consoleLines = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await openMySounds(page);
   return { context, page, errors, consoleLines };
 }
@@ -61,10 +48,6 @@ async function openMySounds(page) {
   await page.getByRole('tab', { name: /My Sounds/ }).click();
   await page.getByTestId('record').waitFor();
 }
-
-/** @param {import('playwright-core').Page} page @param {string} key */
-const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
 
 /** @param {import('playwright-core').Page} page */
 const audioState = (page) =>
@@ -318,7 +301,7 @@ test('a refused microphone: the parent is told, and the saved voice card stays a
  */
 async function openWithVoiceCard(context) {
   const page = await context.newPage();
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const docs = await root.getDirectoryHandle('documents', { create: true });
@@ -343,7 +326,7 @@ async function openWithVoiceCard(context) {
 }
 
 test('a touch long press on a voice card leaves "Delete record?" open after the finger lifts', async () => {
-  const context = await browser.newContext({
+  const context = await env.browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -365,7 +348,7 @@ test('a touch long press on a voice card leaves "Delete record?" open after the 
 test('a pen long press on a voice card leaves "Delete record?" open after the pen lifts', async () => {
   // A pen of its own page: after a finger's tap whose emulated mouse events never come, the
   // browser layer takes the next mouse-like press for one of them (a pen right after a finger).
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page, point } = await openWithVoiceCard(context);
   const cdp = await context.newCDPSession(page);
   const pen = { ...point, button: 'left', clickCount: 1, pointerType: 'pen' };
