@@ -1,4 +1,4 @@
-import { type KeptElement, SilentKeeper, silentWav } from './silentKeeper';
+import { type KeptElement, SilentKeeper, silentWavUrl } from './silentKeeper';
 
 /**
  * An audio element as browsers run one: `play()` and `pause()` change `paused` at once and queue
@@ -172,16 +172,17 @@ describe('the silent element beside a Web Audio sound', () => {
 });
 
 it('the silence is a valid 16-bit mono PCM WAV of at least 5 seconds, all zero', () => {
-  const wav = silentWav();
-  const view = new DataView(wav.buffer);
-  const text = (at: number) => String.fromCharCode(...wav.subarray(at, at + 4));
+  const url = silentWavUrl();
+  expect(url).toMatch(/^data:audio\/wav;base64,[A-Za-z0-9+/]+$/);
+  const wav = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+  const text = (at: number) => wav.toString('latin1', at, at + 4);
   expect([text(0), text(8), text(12), text(36)]).toEqual(['RIFF', 'WAVE', 'fmt ', 'data']);
-  expect(view.getUint32(4, true)).toBe(wav.length - 8);
-  expect(view.getUint32(40, true)).toBe(wav.length - 44);
-  const rate = view.getUint32(24, true);
-  const format = [view.getUint16(20, true), view.getUint16(22, true), view.getUint16(34, true)];
+  expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
+  expect(wav.readUInt32LE(40)).toBe(wav.length - 44);
+  const rate = wav.readUInt32LE(24);
+  const format = [wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt16LE(34)];
   expect(format).toEqual([1, 1, 16]);
-  expect(view.getUint32(28, true)).toBe(rate * 2);
+  expect([wav.readUInt32LE(28), wav.readUInt16LE(32)]).toEqual([rate * 2, 2]);
   expect((wav.length - 44) / 2 / rate).toBeGreaterThanOrEqual(5);
   expect(wav.subarray(44).every((b) => b === 0)).toBe(true);
 });

@@ -5,7 +5,7 @@
  * screen, notification shade, headset keys) and the Media Session's metadata and actions only
  * while one of its media elements plays; a decoded buffer playing through an AudioContext has
  * none. So while a buffer sound plays, one `<audio>` element plays real silence (not volume 0,
- * which some browsers take for no sound at all) in a loop beside it.
+ * which some browsers take for no sound at all; a generated WAV) in a loop beside it.
  *
  * - The sound's start holds the keeper, in the same call chain as the source's start (inside the
  *   tap's gesture, so autoplay rules let it play); its `play()` is never awaited, so the sound's
@@ -146,20 +146,27 @@ export class SilentKeeper {
 
 const SILENCE_SECONDS = 10;
 const SILENCE_RATE = 8000;
+const HEADER_BYTES = 44;
 
 /**
- * A WAV file of `seconds` of silence, 16-bit mono PCM at `rate`. Chrome on Android shows its media
- * notification only for media at least 5 seconds long, so the loop is longer than that.
+ * A data URL of a WAV file of about `seconds` of silence, 16-bit mono PCM at `rate`. Chrome on
+ * Android shows its media notification only for media at least 5 seconds long, so the loop is
+ * longer than that. Made without a Blob or an encoder on the page's thread: zero bytes are "A"s in
+ * base64, so only the header (and the zero bytes that fill its last group of three) is encoded,
+ * and the rest is "AAAA" repeated.
  */
-export function silentWav(seconds = SILENCE_SECONDS, rate = SILENCE_RATE): Uint8Array {
-  const dataBytes = Math.round(seconds * rate) * 2;
-  const bytes = new Uint8Array(44 + dataBytes);
-  const view = new DataView(bytes.buffer);
+export function silentWavUrl(seconds = SILENCE_SECONDS, rate = SILENCE_RATE): string {
+  let dataBytes = Math.round(seconds * rate) * 2;
+  // Whole groups of three bytes, so that the encoding needs no padding.
+  while ((HEADER_BYTES + dataBytes) % 3 !== 0) dataBytes += 2;
+  const lead = (3 - (HEADER_BYTES % 3)) % 3;
+  const head = new Uint8Array(HEADER_BYTES + lead);
+  const view = new DataView(head.buffer);
   const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) bytes[at + i] = s.charCodeAt(i);
+    for (let i = 0; i < s.length; i++) head[at + i] = s.charCodeAt(i);
   };
   text(0, 'RIFF');
-  view.setUint32(4, 36 + dataBytes, true);
+  view.setUint32(4, HEADER_BYTES - 8 + dataBytes, true);
   text(8, 'WAVE');
   text(12, 'fmt ');
   view.setUint32(16, 16, true);
@@ -171,16 +178,14 @@ export function silentWav(seconds = SILENCE_SECONDS, rate = SILENCE_RATE): Uint8
   view.setUint16(34, 16, true);
   text(36, 'data');
   view.setUint32(40, dataBytes, true);
-  return bytes;
+  const encodedHead = btoa(String.fromCharCode(...head));
+  return `data:audio/wav;base64,${encodedHead}${'AAAA'.repeat((dataBytes - lead) / 3)}`;
 }
 
 let silenceUrl: string | null = null;
 
 function silence(): string {
-  if (silenceUrl === null) {
-    const wav = silentWav();
-    silenceUrl = URL.createObjectURL(new Blob([wav.buffer as ArrayBuffer], { type: 'audio/wav' }));
-  }
+  silenceUrl ??= silentWavUrl();
   return silenceUrl;
 }
 
