@@ -49,6 +49,21 @@ const watchMediaElements = (target) =>
     };
   });
 
+/**
+ * The page's media sessions as Chromium's audio focus manager lists them (its media-internals
+ * page): a session that the system's controls and the media keys can drive is "Controllable".
+ * @param {import('playwright-core').BrowserContext} context
+ */
+async function focusSessions(context) {
+  const internals = await context.newPage();
+  await internals.goto('chrome://media-internals/#audio-focus');
+  await internals.waitForTimeout(500);
+  const lines = await internals.evaluate(() => document.body.innerText.split('\n'));
+  await internals.close();
+  const at = lines.findIndex((line) => line.startsWith('Nidovel'));
+  return at === -1 ? null : lines.slice(at, at + 3).join(' ');
+}
+
 /** The looping media elements the page has played. @param {import('playwright-core').Page} page */
 const silentElements = (page) =>
   page.evaluate(() =>
@@ -172,6 +187,12 @@ test('a silent element plays beside a Web Audio sound, across a switch, and its 
     'it plays at full volume, unmuted (its file is silent)',
   );
   assert.ok((await audioState(page)).sources >= 1, 'the sound itself plays on Web Audio');
+  // With Web Audio alone Chromium lists an "Ambient" session no control can drive.
+  assert.match(
+    (await focusSessions(context)) ?? '',
+    /\bGain Active Playing \{ HasAudio \} Controllable\b/,
+  );
+  await page.bringToFront();
 
   // A switch keeps it playing: no pause between the old sound and the new one.
   await tapAndWait('childishfun');
@@ -199,6 +220,8 @@ test('a silent element plays beside a Web Audio sound, across a switch, and its 
   await page.getByTestId('musicbox').click();
   const ownStop = await stoppedAll();
   assert.deepEqual([ownStop.paused, ownStop.pauses], [true, 2]);
+  assert.equal(await focusSessions(context), null, 'the session goes with the stop');
+  await page.bringToFront();
   assert.deepEqual((await until(newEvents, (e) => e.length === 6)).slice(4), [
     'play sound musicbox',
     'stop sound musicbox',
