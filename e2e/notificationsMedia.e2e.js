@@ -4,7 +4,7 @@
 // headset) stops the sound as a tap on its card does, with its events.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { serversAndBrowser } = require('./helpers.js');
+const { captureMediaControls, serversAndBrowser } = require('./helpers.js');
 
 const env = serversAndBrowser();
 
@@ -40,15 +40,7 @@ test('the Media Session shows the playing sound and its pause stops it like a ca
   const errors = /** @type {string[]} */ ([]);
   page.on('pageerror', (e) => errors.push(String(e)));
   // The system's controls call the handlers the page set: keep them to press them here.
-  await page.addInitScript(() => {
-    const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
-    /** @type {any} */ (window).__mediaControls = pressed;
-    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      pressed[action] = /** @type {any} */ (handler);
-      set(action, handler);
-    };
-  });
+  await captureMediaControls(page);
   await page.goto(env.servers.url);
   await page.getByRole('tab', { name: /Popular/ }).click();
   await page.getByTestId('rain').click();
