@@ -18,9 +18,9 @@
 // Run: node bench/stories.bench.js [--rounds N] [--window S] [--dist DIR]
 //   (writes bench/results/stories.json too). Figures are printed, never asserted.
 const path = require('node:path');
-const { ROOT, openPage } = require('./lib/audioHarness.js');
+const { ROOT } = require('./lib/audioHarness.js');
 const h = require('./lib/appHarness.js');
-const { med, floorPair, goalRow, runAppBench, runMain } = require('./lib/report.js');
+const { med, floorPair, goalRow, runAppBench, withFloorPage, runMain } = require('./lib/report.js');
 
 const KEY = 'pinocchio';
 const FILE = path.join(ROOT, 'server/content', `${KEY}.mp3`);
@@ -147,14 +147,11 @@ async function appRound(browser, url, windowMs) {
  * @param {string} base
  * @param {number} windowMs
  */
-async function floorRound(browser, base, windowMs) {
-  const { context, page } = await openPage(browser, base, { bare: true });
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+function floorRound(browser, base, windowMs) {
+  const privateFile = { from: `${KEY}.mp3`, as: 'tale.mp3' };
+  return withFloorPage(browser, base, { privateFile }, async ({ page, cdp }) => {
     await page.evaluate(async (url) => {
       const w = /** @type {any} */ (window);
-      await w.harness.writeOpfs(url, '/documents/Nidovel/tale.mp3');
       w.floor = { tapAt: null, knownAt: null, playingAt: null, audio: null, url: null };
       w.floor.open = (/** @type {'server' | 'file'} */ kind) => {
         w.harness.setTap(async (/** @type {PointerEvent} */ event) => {
@@ -169,10 +166,7 @@ async function floorRound(browser, base, windowMs) {
             once: true,
           });
           if (kind === 'file') {
-            const root = await navigator.storage.getDirectory();
-            const docs = await root.getDirectoryHandle('documents');
-            const dir = await docs.getDirectoryHandle('Nidovel');
-            f.url = URL.createObjectURL(await (await dir.getFileHandle('tale.mp3')).getFile());
+            f.url = await w.privateFileUrl();
             a.src = f.url;
           } else {
             a.src = url;
@@ -240,9 +234,7 @@ async function floorRound(browser, base, windowMs) {
     await sleep(1500);
     const ticking = await h.measureWindow(cdp, windowMs);
     return { streamed, fromFile, playing, ticking };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 runMain(module, () =>

@@ -18,9 +18,9 @@
 //   (writes bench/results/timer.json too; --diagnose traces the main thread while the timer
 //   counts). Figures are printed, never asserted.
 const path = require('node:path');
-const { ROOT, openPage } = require('./lib/audioHarness.js');
+const { ROOT } = require('./lib/audioHarness.js');
 const h = require('./lib/appHarness.js');
-const { med, floorPair, goalRow, runAppBench, runMain } = require('./lib/report.js');
+const { med, floorPair, goalRow, runAppBench, withFloorPage, runMain } = require('./lib/report.js');
 
 /** Goal: the counting timer adds at most this much over what a bare 1 s text tick adds. */
 const ADDED_OVER_FLOOR_MS_PER_S = 0.5;
@@ -130,11 +130,8 @@ async function timerRound(browser, url, round, windowMs) {
  * @param {number} round
  * @param {number} windowMs
  */
-async function floorRound(browser, base, round, windowMs) {
-  const { context, page } = await openPage(browser, base, { bare: true });
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+function floorRound(browser, base, round, windowMs) {
+  return withFloorPage(browser, base, {}, async ({ page, cdp }) => {
     await page.evaluate(async (url) => {
       const w = /** @type {any} */ (window);
       const ctx = new AudioContext();
@@ -187,9 +184,7 @@ async function floorRound(browser, base, round, windowMs) {
       without = await tick(false);
     }
     return { without, timer };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 runMain(module, () =>
@@ -205,19 +200,24 @@ runMain(module, () =>
     rows(rounds, floors) {
       const added = rounds.map((r) => r.timer.taskMsPerS - r.without.taskMsPerS);
       const floorAdded = floors.map((r) => r.timer.taskMsPerS - r.without.taskMsPerS);
+      /**
+       * One figure of both windows (no timer, timer counting), each beside the floor's.
+       * @param {string} figure @param {string} unit @param {'taskMsPerS' | 'cpuPercent'} metric
+       */
+      const bothWindows = (figure, unit, metric) =>
+        /** @type {const} */ ([
+          ['without', 'no timer'],
+          ['timer', 'timer counting'],
+        ]).map(([window, label]) =>
+          goalRow({
+            figure: `${figure}, playing, ${label}`,
+            unit,
+            values: rounds.map((r) => r[window][metric]),
+            floor: floorPair(med(floors.map((r) => r[window][metric]))),
+          }),
+        );
       return [
-        goalRow({
-          figure: 'main-thread tasks, playing, no timer',
-          unit: 'ms/s',
-          values: rounds.map((r) => r.without.taskMsPerS),
-          floor: floorPair(med(floors.map((r) => r.without.taskMsPerS))),
-        }),
-        goalRow({
-          figure: 'main-thread tasks, playing, timer counting',
-          unit: 'ms/s',
-          values: rounds.map((r) => r.timer.taskMsPerS),
-          floor: floorPair(med(floors.map((r) => r.timer.taskMsPerS))),
-        }),
+        ...bothWindows('main-thread tasks', 'ms/s', 'taskMsPerS'),
         goalRow({
           figure: 'added by the counting timer',
           unit: 'ms/s',
@@ -225,18 +225,7 @@ runMain(module, () =>
           floor: floorPair(med(floorAdded), null, ' (a bare 1 s text tick)'),
           overFloor: ADDED_OVER_FLOOR_MS_PER_S,
         }),
-        goalRow({
-          figure: 'Chromium CPU, playing, no timer',
-          unit: '% core',
-          values: rounds.map((r) => r.without.cpuPercent),
-          floor: floorPair(med(floors.map((r) => r.without.cpuPercent))),
-        }),
-        goalRow({
-          figure: 'Chromium CPU, playing, timer counting',
-          unit: '% core',
-          values: rounds.map((r) => r.timer.cpuPercent),
-          floor: floorPair(med(floors.map((r) => r.timer.cpuPercent))),
-        }),
+        ...bothWindows('Chromium CPU', '% core', 'cpuPercent'),
         goalRow({
           figure: 'cards rendered per s, timer counting',
           unit: 'cards',

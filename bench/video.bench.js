@@ -17,9 +17,9 @@
 // Run: node bench/video.bench.js [--rounds N] [--window S] [--dist DIR]
 //   (writes bench/results/video.json too). Figures are printed, never asserted.
 const path = require('node:path');
-const { ROOT, openPage } = require('./lib/audioHarness.js');
+const { ROOT } = require('./lib/audioHarness.js');
 const h = require('./lib/appHarness.js');
-const { med, floorPair, goalRow, runAppBench, runMain } = require('./lib/report.js');
+const { med, floorPair, goalRow, runAppBench, withFloorPage, runMain } = require('./lib/report.js');
 
 const KEY = 'video2';
 const FILE = path.join(ROOT, 'server/content', `${KEY}.mp4`);
@@ -142,14 +142,11 @@ async function appRound(browser, url, windowMs) {
  * @param {string} base
  * @param {number} windowMs
  */
-async function floorRound(browser, base, windowMs) {
-  const { context, page } = await openPage(browser, base, { bare: true });
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+function floorRound(browser, base, windowMs) {
+  const privateFile = { from: `${KEY}.mp4`, as: 'video.mp4' };
+  return withFloorPage(browser, base, { privateFile }, async ({ page, cdp }) => {
     await page.evaluate(async (url) => {
       const w = /** @type {any} */ (window);
-      await w.harness.writeOpfs(url, '/documents/Nidovel/video.mp4');
       w.floor = { frameAt: null, tapAt: null, video: null, url: null };
       w.floor.use = (/** @type {'server' | 'file'} */ kind) => {
         w.harness.setTap(async (/** @type {PointerEvent} */ event) => {
@@ -168,11 +165,7 @@ async function floorRound(browser, base, windowMs) {
           document.body.append(v);
           w.floor.video = v;
           if (kind === 'file') {
-            const root = await navigator.storage.getDirectory();
-            const docs = await root.getDirectoryHandle('documents');
-            const dir = await docs.getDirectoryHandle('Nidovel');
-            const file = await (await dir.getFileHandle('video.mp4')).getFile();
-            w.floor.url = URL.createObjectURL(file);
+            w.floor.url = await w.privateFileUrl();
             v.src = w.floor.url;
           } else {
             v.src = url;
@@ -197,9 +190,7 @@ async function floorRound(browser, base, windowMs) {
     await sleep(1000);
     const playing = await h.measureWindow(cdp, windowMs);
     return { streamed, fromFile, playing };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 runMain(module, () =>

@@ -85,6 +85,26 @@ async function openApp(context, url, { consoleErrors = false } = {}) {
   return { page, errors };
 }
 
+/** Opens the tab whose name holds `title`. @param {import('playwright-core').Page} page @param {string} title */
+const openTab = (page, title) => page.getByRole('tab', { name: new RegExp(title) }).click();
+
+/**
+ * Taps the card of a tale or rhyme on the shelf shown and waits until its player knows the
+ * remaining time (the audio's header is read): the player is ready for Play.
+ * @param {import('playwright-core').Page} page
+ * @param {string} key
+ */
+async function openStory(page, key, ms = 8000) {
+  await page.getByTestId(key).click();
+  const left = await until(
+    () => page.getByTestId('story-remaining').textContent(),
+    (text) => text !== '0',
+    ms,
+    50,
+  );
+  if (left === '0') throw new Error(`${key}: the remaining time is still 0 after ${ms} ms`);
+}
+
 /** Whether a card shows as playing. @param {import('playwright-core').Page} page @param {string} key */
 const isActive = (page, key) =>
   page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
@@ -450,6 +470,8 @@ module.exports = {
   launchBrowser,
   serversAndBrowser,
   openApp,
+  openTab,
+  openStory,
   until,
   isActive,
   audioState,

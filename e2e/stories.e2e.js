@@ -3,9 +3,36 @@
 // heard, the colouring picture, a home sound stopped by a tale, and a content server that fails.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { optInDiagnostics, serversAndBrowser } = require('./helpers.js');
+const { openStory, openTab, optInDiagnostics, serversAndBrowser } = require('./helpers.js');
 
 const env = serversAndBrowser();
+
+/** The tale shelf, in its order. */
+const TALES = [
+  'pinocchio',
+  'mermaid',
+  'frozensnow',
+  'snowwhite',
+  'littlered',
+  'cinderella',
+  'beast',
+  'rapunzel',
+  'jack',
+  'pigs',
+];
+/** The rhyme shelf, in its order. */
+const RHYMES = [
+  'head',
+  'bingo',
+  'londonbridge',
+  'brotherjohn',
+  'wheels',
+  'nimble',
+  'mcdonald',
+  'sheep',
+  'mary',
+  'humpty',
+];
 
 /** pinocchio.mp3 lasts 132.3 s. */
 const PINOCCHIO_S = 132.3;
@@ -45,9 +72,6 @@ async function openApp(viewport = { width: 390, height: 844 }) {
   await page.getByRole('tab', { selected: true }).waitFor();
   return { context, page, errors };
 }
-
-/** @param {import('playwright-core').Page} page @param {string} title */
-const openTab = (page, title) => page.getByRole('tab', { name: new RegExp(title) }).click();
 
 /**
  * What the open player's audio is doing, read from the audio element itself.
@@ -104,18 +128,7 @@ test('the shelf: ten tales in order, two new, the scroll place kept across tabs'
   const cards = shelf.getByRole('button');
   assert.deepEqual(
     await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
-    [
-      'pinocchio',
-      'mermaid',
-      'frozensnow',
-      'snowwhite',
-      'littlered',
-      'cinderella',
-      'beast',
-      'rapunzel',
-      'jack',
-      'pigs',
-    ],
+    TALES,
   );
   assert.equal(await cards.first().getAttribute('aria-label'), 'Pinocchio');
   assert.equal(await shelf.locator('[data-testid$="-new"]').count(), 2);
@@ -278,11 +291,7 @@ test('a tale started while a home sound plays stops that sound and its countdown
   await page.getByRole('button', { name: 'Set Timer' }).click();
   await page.getByRole('button', { name: /^Timer 04:5\d$/ }).waitFor({ timeout: 5000 });
   await openTab(page, 'Fairy Tales');
-  await page.getByTestId('cinderella').click();
-  await waitFor(
-    () => remaining(page),
-    (t) => t !== '0',
-  );
+  await openStory(page, 'cinderella');
   // Opening alone leaves the lullaby playing.
   assert.equal((await audioResources(page)).sources, 1);
   await page.getByRole('button', { name: 'Play' }).click();
@@ -336,11 +345,7 @@ test('the system controls follow a tale that stopped a home sound; their pause a
   await page.getByTestId('musicbox').click();
   await waitFor(session, (s) => s.state === 'playing');
   await openTab(page, 'Fairy Tales');
-  await page.getByTestId('jack').click();
-  await waitFor(
-    () => remaining(page),
-    (t) => t !== '0',
-  );
+  await openStory(page, 'jack');
   await page.getByRole('button', { name: 'Play' }).click();
   await waitFor(
     () => heard(page),
@@ -423,7 +428,7 @@ test('a rhyme: the clip runs while it plays and starts from its first frame at e
         .getByRole('button')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
     ).slice(0, 3),
-    ['head', 'bingo', 'londonbridge'],
+    RHYMES.slice(0, 3),
   );
   assert.deepEqual(
     await shelf
@@ -431,11 +436,7 @@ test('a rhyme: the clip runs while it plays and starts from its first frame at e
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
     ['head-new', 'bingo-new'],
   );
-  await page.getByTestId('wheels').click();
-  await waitFor(
-    () => remaining(page),
-    (t) => t !== '0',
-  );
+  await openStory(page, 'wheels');
   assert.deepEqual(await clip(page), { at: 0, paused: true });
 
   await page.getByRole('button', { name: 'Play' }).click();
@@ -525,46 +526,12 @@ test('opening and closing every tale and rhyme leaves no sound, clip or object U
     }
   });
   for (const [tab, keys, player] of /** @type {const} */ ([
-    [
-      'Fairy Tales',
-      [
-        'pinocchio',
-        'mermaid',
-        'frozensnow',
-        'snowwhite',
-        'littlered',
-        'cinderella',
-        'beast',
-        'rapunzel',
-        'jack',
-        'pigs',
-      ],
-      'tale-player',
-    ],
-    [
-      'Nursery Rhymes',
-      [
-        'head',
-        'bingo',
-        'londonbridge',
-        'brotherjohn',
-        'wheels',
-        'nimble',
-        'mcdonald',
-        'sheep',
-        'mary',
-        'humpty',
-      ],
-      'nursery-player',
-    ],
+    ['Fairy Tales', TALES, 'tale-player'],
+    ['Nursery Rhymes', RHYMES, 'nursery-player'],
   ])) {
     await openTab(page, tab);
     for (const key of keys) {
-      await page.getByTestId(key).click();
-      await waitFor(
-        () => remaining(page),
-        (t) => t !== '0',
-      );
+      await openStory(page, key);
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByTestId(player).waitFor({ state: 'detached' });
     }

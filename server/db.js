@@ -3,13 +3,14 @@
 // the default store (server/store.js picks it or PostgreSQL). The schema is created on open.
 // Tracking records are committed in groups (server/groupCommit.js): the requests that arrive
 // while the previous group commits (in a writer thread, server/trackingWriter.js, when each
-// commit syncs the disk) share one transaction, and each is answered only after that commit. Every other write is its own
-// transaction, done before its request is answered.
+// commit syncs the disk) share one transaction, and each is answered only after that commit.
+// Every other write is its own transaction, done before its request is answered. The queries
+// themselves are shared with the PostgreSQL store (server/queries.js).
 const fs = require('node:fs');
 const path = require('node:path');
 // @ts-ignore: better-sqlite3 ships no type declarations
 const Database = require('better-sqlite3');
-const { parseStored } = require('./json');
+const { text, eventRow, writeMethods, readMethods } = require('./queries');
 const { groupCommit } = require('./groupCommit');
 const { groupWriter, startTrackingWorker } = require('./trackingWriter');
 
@@ -77,63 +78,26 @@ CREATE TABLE IF NOT EXISTS feedback (
 `;
 
 /**
- * A value as SQLite can hold it: texts and finite numbers as they are, nothing as NULL,
- * anything else (booleans, objects, lists) as its JSON text.
- * @param {unknown} value
- * @returns {string | number | null}
+ * @typedef {import('./queries').TrackingRow} TrackingRow
+ * @typedef {import('./queries').EventRow} EventRow
+ * @typedef {import('./queries').Install} Install
+ * @typedef {import('./queries').AttributionRequest} AttributionRequest
+ * @typedef {import('./queries').Counts} Counts
+ * @typedef {import('./queries').Recent} Recent
  */
-function column(value) {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return JSON.stringify(value);
-}
-
-/** @param {unknown} value */
-function text(value) {
-  const v = column(value);
-  return v === null ? null : String(v);
-}
-
-/**
- * @typedef {{ text: string, record: Record<string, unknown> }} TrackingRow
- * @typedef {import('./trackingWriter').EventRow} EventRow
- * @typedef {{ id: string, platform: string, referrer: string | null, firstSeen: number, lastSeen: number, registrations: number }} Install
- * @typedef {{ kind: string, appToken: string, environment: string, webUuid: string, eventToken: string | null, params: Record<string, string> }} AttributionRequest
- * @typedef {{ tracking: number, installs: number, referrers: number, surveys: number, feedback: number, attribution: number }} Counts
- * @typedef {{ tracking: any[], installs: Install[], referrers: any[], surveys: any[], feedback: any[], attribution: any[] }} Recent
- */
-
-const INSTALL_COLUMNS = `id, platform, referrer, first_seen AS "firstSeen", last_seen AS "lastSeen", registrations`;
-const ATTRIBUTION_COLUMNS = `id, received_at AS "receivedAt", kind, app_token AS "appToken", environment,
-  web_uuid AS "webUuid", event_token AS "eventToken"`;
-
-/**
- * The rows of `recent` as callers see them: JSON columns parsed.
- * @param {Recent} rows
- * @returns {Recent}
- */
-function shapeRecent(rows) {
-  return {
-    ...rows,
-    tracking: rows.tracking.map((r) => ({ ...r, record: parseStored(r.record) })),
-    referrers: rows.referrers.map((r) => ({ ...r, record: parseStored(r.record) })),
-    surveys: rows.surveys.map((r) => ({ ...r, data: parseStored(r.data) })),
-  };
-}
 
 /** How a commit reaches the disk (SQLite's `synchronous` in WAL mode). */
 const SYNC_MODES = /** @type {const} */ (['normal', 'full']);
 
+/** SQLite holds any text, so texts go in as they are. @type {import('./queries').TextForm} */
+const SQLITE_TEXT = { plain: (value) => value, text };
+
 /**
- * Opens (and creates when needed) the database.
- * @param {string} [dbPath] a file path, or ":memory:" (the default) for a throw-away database
- * @param {{ sync?: string }} [options] `sync`: "normal" (the default): a commit is in the file
- *   when it returns, so it survives the process being killed, and the disk is synced at each
- *   checkpoint; "full": the disk is also synced at every commit (one sync per group of tracking
- *   records), so it survives a power cut too, at some cost in records per second.
+ * The database file (made with its folder when missing) set up for WAL, with the schema.
+ * @param {string} dbPath
+ * @param {string} sync
  */
-function openDatabase(dbPath = ':memory:', { sync = 'normal' } = {}) {
+function openFile(dbPath, sync) {
   if (!SYNC_MODES.includes(/** @type {any} */ (sync))) {
     throw new Error(`The SQLite sync mode must be ${SYNC_MODES.join(' or ')}, not "${sync}"`);
   }
@@ -143,41 +107,15 @@ function openDatabase(dbPath = ':memory:', { sync = 'normal' } = {}) {
   db.pragma(`synchronous = ${sync}`);
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  return db;
+}
 
-  const upsertInstallStmt = db.prepare(
-    `INSERT INTO installs (id, platform, referrer, first_seen, last_seen) VALUES (@id, @platform, @referrer, @now, @now)
-     ON CONFLICT (id) DO UPDATE SET
-       platform = excluded.platform,
-       referrer = COALESCE(installs.referrer, excluded.referrer),
-       last_seen = excluded.last_seen,
-       registrations = installs.registrations + 1
-     RETURNING ${INSTALL_COLUMNS}`,
-  );
-  const insertReferrer = db.prepare(
-    `INSERT INTO referrer_reports (received_at, user_id, install_referrer, record) VALUES (?, ?, ?, ?)`,
-  );
-  const insertSurvey = db.prepare(
-    `INSERT INTO survey_answers (received_at, user_id, version, page, data) VALUES (?, ?, ?, ?, ?)`,
-  );
-  const insertAttributionStmt = db.prepare(
-    `INSERT INTO attribution_requests (received_at, kind, app_token, environment, web_uuid, event_token, params)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertFeedbackStmt = db.prepare(
-    `INSERT INTO feedback (received_at, message, contact, user_agent) VALUES (?, ?, ?, ?)`,
-  );
-
-  /** @param {{ rows: TrackingRow[], now: number }} item @returns {EventRow[]} */
-  const eventRows = ({ rows, now }) =>
-    rows.map(({ text: json, record }) => [
-      now,
-      text(record.userId),
-      text(record.eventAction),
-      text(record.eventCategory),
-      column(record.eventValue),
-      json,
-    ]);
-
+/**
+ * The queue of tracking writes: each request of a group is told "stored" once the group's
+ * transaction has committed.
+ * @param {any} db @param {string} dbPath @param {string} sync
+ */
+function trackingQueue(db, dbPath, sync) {
   // With "full", a file's groups commit in a thread of their own (started at the first tracking
   // write), so the disk sync of each commit does not hold up the requests meanwhile. Otherwise a
   // commit takes a few microseconds a record, less than handing the group to a thread and back,
@@ -192,12 +130,11 @@ function openDatabase(dbPath = ':memory:', { sync = 'normal' } = {}) {
     worker ??= startTrackingWorker(dbPath, sync);
     return worker.write(requests);
   };
-
-  /** Each request of a group is told "stored" once the group's transaction has committed. */
-  const tracking = groupCommit(
+  const queue = groupCommit(
     /** @param {import('./groupCommit').Waiting<{ rows: TrackingRow[], now: number }>[]} group */
     async (group) => {
-      const results = await writeGroup(group.map((w) => eventRows(w.item)));
+      const requests = group.map(({ item }) => item.rows.map((r) => eventRow(r, item.now)));
+      const results = await writeGroup(requests);
       group.forEach((w, i) => {
         const error = results[i];
         if (error === null) w.resolve();
@@ -205,11 +142,44 @@ function openDatabase(dbPath = ':memory:', { sync = 'normal' } = {}) {
       });
     },
   );
+  return {
+    /** @param {TrackingRow[]} rows @param {number} now */
+    add: (rows, now) => queue.add({ rows, now }),
+    /** Commits what is queued, then ends the writer thread if one was started. */
+    async close() {
+      await queue.drain();
+      await worker?.close();
+      worker = null;
+    },
+  };
+}
 
-  /** @param {string} table */
-  const count = (table) =>
-    /** @type {{ n: number }} */ (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).n;
+/**
+ * A statement prepared once, run with its parameters; resolves with the rows it returns.
+ * @param {any} db
+ * @returns {(sql: string) => (params: unknown[]) => Promise<any[]>}
+ */
+const preparer = (db) => (sql) => {
+  const stmt = db.prepare(sql);
+  return async (params) => {
+    if (stmt.reader) return stmt.all(...params);
+    stmt.run(...params);
+    return [];
+  };
+};
 
+/**
+ * Opens (and creates when needed) the database.
+ * @param {string} [dbPath] a file path, or ":memory:" (the default) for a throw-away database
+ * @param {{ sync?: string }} [options] `sync`: "normal" (the default): a commit is in the file
+ *   when it returns, so it survives the process being killed, and the disk is synced at each
+ *   checkpoint; "full": the disk is also synced at every commit (one sync per group of tracking
+ *   records), so it survives a power cut too, at some cost in records per second.
+ */
+function openDatabase(dbPath = ':memory:', { sync = 'normal' } = {}) {
+  const db = openFile(dbPath, sync);
+  const tracking = trackingQueue(db, dbPath, sync);
+  const prepare = preparer(db);
   return {
     kind: /** @type {const} */ ('sqlite'),
     db,
@@ -220,138 +190,17 @@ function openDatabase(dbPath = ':memory:', { sync = 'normal' } = {}) {
      * @returns {Promise<void>}
      */
     addTrackingRecords(rows, now = Date.now()) {
-      return tracking.add({ rows, now });
+      return tracking.add(rows, now);
     },
-
-    /**
-     * Registers an install, or refreshes one seen before. The first referrer given is kept.
-     * @param {{ id: string, platform: string, referrer?: string | null }} install
-     * @returns {Promise<Install>}
-     */
-    async registerInstall({ id, platform, referrer }, now = Date.now()) {
-      return upsertInstallStmt.get({ id, platform, referrer: referrer ?? null, now });
-    },
-
-    /** @param {Record<string, unknown>} report @returns {Promise<void>} */
-    async addReferrerReport(report, now = Date.now()) {
-      insertReferrer.run(
-        now,
-        text(report.userId),
-        text(report.installRefferer),
-        JSON.stringify(report),
-      );
-    },
-
-    /**
-     * @param {{ userId: string, version: number, page: number, data: Record<string, unknown> }} answer
-     * @returns {Promise<void>}
-     */
-    async addSurveyAnswer({ userId, version, page, data }, now = Date.now()) {
-      insertSurvey.run(now, userId, version, page, JSON.stringify(data));
-    },
-
-    /**
-     * A request of the attribution service's stand-in (server/attribution.js).
-     * @param {AttributionRequest} r
-     * @returns {Promise<void>}
-     */
-    async addAttributionRequest(r, now = Date.now()) {
-      insertAttributionStmt.run(
-        now,
-        r.kind,
-        r.appToken,
-        r.environment,
-        r.webUuid,
-        r.eventToken,
-        JSON.stringify(r.params),
-      );
-    },
-
-    /**
-     * @param {{ message: string, contact?: string | null, userAgent?: string | null }} entry
-     * @returns {Promise<void>}
-     */
-    async addFeedback({ message, contact, userAgent }, now = Date.now()) {
-      insertFeedbackStmt.run(now, message, contact ?? null, userAgent ?? null);
-    },
-
-    /**
-     * Row counts of every table.
-     * @returns {Promise<Counts>}
-     */
-    async counts() {
-      return {
-        tracking: count('tracking_events'),
-        installs: count('installs'),
-        referrers: count('referrer_reports'),
-        surveys: count('survey_answers'),
-        feedback: count('feedback'),
-        attribution: count('attribution_requests'),
-      };
-    },
-
-    /**
-     * The newest rows of every table, newest first, JSON columns parsed (a column that is not
-     * JSON, or is nested too deeply to show safely, stays its stored text).
-     * @param {number} limit
-     * @returns {Promise<Recent>}
-     */
-    async recent(limit = 20) {
-      /** @param {string} sql */
-      const all = (sql) => /** @type {any[]} */ (db.prepare(sql).all(limit));
-      return shapeRecent({
-        tracking: all(
-          `SELECT id, received_at AS "receivedAt", record FROM tracking_events ORDER BY id DESC LIMIT ?`,
-        ),
-        installs: all(
-          `SELECT ${INSTALL_COLUMNS} FROM installs ORDER BY last_seen DESC, rowid DESC LIMIT ?`,
-        ),
-        referrers: all(
-          `SELECT id, received_at AS "receivedAt", record FROM referrer_reports ORDER BY id DESC LIMIT ?`,
-        ),
-        surveys: all(
-          `SELECT id, received_at AS "receivedAt", user_id AS "userId", version, page, data
-           FROM survey_answers ORDER BY id DESC LIMIT ?`,
-        ),
-        feedback: all(
-          `SELECT id, received_at AS "receivedAt", message, contact, user_agent AS "userAgent"
-           FROM feedback ORDER BY id DESC LIMIT ?`,
-        ),
-        attribution: all(
-          `SELECT ${ATTRIBUTION_COLUMNS} FROM attribution_requests ORDER BY id DESC LIMIT ?`,
-        ),
-      });
-    },
-
-    /**
-     * Rows of a query with `?` placeholders (for tests and tools; values are bound, never
-     * spliced into the text).
-     * @param {string} sql @param {unknown[]} [params]
-     * @returns {Promise<any[]>}
-     */
-    async query(sql, params = []) {
-      const stmt = db.prepare(sql);
-      if (stmt.reader) return stmt.all(...params);
-      stmt.run(...params);
-      return [];
-    },
+    ...writeMethods(prepare, SQLITE_TEXT),
+    ...readMethods(prepare, 'rowid'),
 
     /** Commits what is queued, then closes the database. */
     async close() {
-      await tracking.drain();
-      await worker?.close();
-      worker = null;
+      await tracking.close();
       if (db.open) db.close();
     },
   };
 }
 
-module.exports = {
-  openDatabase,
-  SYNC_MODES,
-  shapeRecent,
-  column,
-  text,
-  INSTALL_COLUMNS,
-  ATTRIBUTION_COLUMNS,
-};
+module.exports = { openDatabase, SYNC_MODES };

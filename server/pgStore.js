@@ -7,7 +7,7 @@
 // once: the schema is made under an advisory lock.
 const { Pool, types } = require('pg');
 const { groupCommit } = require('./groupCommit');
-const { shapeRecent, column, text, INSTALL_COLUMNS, ATTRIBUTION_COLUMNS } = require('./db');
+const { text, eventRow, writeMethods, readMethods } = require('./queries');
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tracking_events (
@@ -73,15 +73,6 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 `;
 
-const TABLES = [
-  'tracking_events',
-  'installs',
-  'referrer_reports',
-  'survey_answers',
-  'attribution_requests',
-  'feedback',
-];
-
 /** BIGINT (ids, times in ms, counts) as a JavaScript number: every value here stays below 2^53. */
 const INT8 = 20;
 /** @type {typeof types.getTypeParser} */
@@ -93,15 +84,12 @@ const getTypeParser = /** @type {any} */ (
 /**
  * Text as PostgreSQL can hold it: its text type cannot hold U+0000, which becomes U+FFFD (the
  * record itself is stored as JSON, where such a character is written as an escape).
- * @param {unknown} value
+ * @param {string | null | undefined} value
  */
-function pgText(value) {
-  const v = text(value);
-  return v === null ? null : v.replace(/\0/g, '\uFFFD');
-}
-
-/** @param {string | null | undefined} value */
 const pgPlain = (value) => (value == null ? null : value.replace(/\0/g, '\uFFFD'));
+
+/** @type {import('./queries').TextForm} */
+const PG_TEXT = { plain: pgPlain, text: (value) => pgPlain(text(value)) };
 
 /** `?` placeholders as PostgreSQL's `$1`, `$2`, … (for tests and tools written for both stores). */
 const numbered = (/** @type {string} */ sql) => {
@@ -110,13 +98,10 @@ const numbered = (/** @type {string} */ sql) => {
 };
 
 /**
- * Opens the store (the schema is made on the first use; `ready` rejects if the database cannot
- * be reached).
- * @param {{ url: string, schema?: string, dropSchemaOnClose?: boolean, max?: number }} options
- *   `schema`: a schema of its own (made when missing) instead of the user's default one, for
- *   tests that each need an empty database; `dropSchemaOnClose` removes it again.
+ * The connection pool; `schema` (checked to be a plain name) becomes its search path.
+ * @param {string} url @param {string | undefined} schema @param {number} max
  */
-function openPostgresStore({ url, schema, dropSchemaOnClose = false, max = 10 }) {
+function openPool(url, schema, max) {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new Error(`Not a plain schema name: ${JSON.stringify(schema)}`);
   }
@@ -129,60 +114,67 @@ function openPostgresStore({ url, schema, dropSchemaOnClose = false, max = 10 })
   // An idle connection the database drops (a restart, a failover) is replaced on the next query;
   // without a listener its error would end the process.
   pool.on('error', () => {});
+  return pool;
+}
 
-  const ready = (async () => {
-    const client = await pool.connect();
+/**
+ * Makes the schema (and `schema` itself when given) under an advisory lock, so several server
+ * processes may start at once.
+ * @param {import('pg').Pool} pool @param {string | undefined} schema
+ */
+async function makeSchema(pool, schema) {
+  const client = await pool.connect();
+  try {
+    await client.query(`SELECT pg_advisory_lock(hashtext('nidovel schema'))`);
     try {
-      await client.query(`SELECT pg_advisory_lock(hashtext('nidovel schema'))`);
-      try {
-        if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-        await client.query(SCHEMA);
-      } finally {
-        await client.query(`SELECT pg_advisory_unlock(hashtext('nidovel schema'))`);
-      }
+      if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      await client.query(SCHEMA);
     } finally {
-      client.release();
+      await client.query(`SELECT pg_advisory_unlock(hashtext('nidovel schema'))`);
     }
-  })();
-  ready.catch(() => {});
+  } finally {
+    client.release();
+  }
+}
 
-  /** @param {string} sql @param {unknown[]} [params] */
-  const run = async (sql, params) => {
-    await ready;
-    return pool.query(sql, params);
-  };
+/** @typedef {(sql: string, params?: unknown[]) => Promise<import('pg').QueryResult>} Run */
 
-  /** @param {{ rows: import('./db').TrackingRow[], now: number }[]} items */
-  const insertTracking = (items) => {
-    /** @type {unknown[][]} */
-    const cols = [[], [], [], [], [], []];
-    for (const { rows, now } of items) {
-      for (const { text: json, record } of rows) {
-        cols[0].push(now);
-        cols[1].push(pgText(record.userId));
-        cols[2].push(pgText(record.eventAction));
-        cols[3].push(pgText(record.eventCategory));
-        const value = column(record.eventValue);
-        cols[4].push(
-          typeof value === 'string' ? pgPlain(value) : value === null ? null : String(value),
-        );
-        cols[5].push(pgPlain(json));
-      }
+/**
+ * One INSERT of the records of several requests, as columns.
+ * @param {Run} run
+ * @param {{ rows: import('./db').TrackingRow[], now: number }[]} items
+ */
+function insertTracking(run, items) {
+  /** @type {unknown[][]} */
+  const cols = [[], [], [], [], [], []];
+  for (const { rows, now } of items) {
+    for (const row of rows) {
+      eventRow(row, now).forEach((v, i) =>
+        cols[i].push(i === 0 || v === null ? v : typeof v === 'string' ? pgPlain(v) : String(v)),
+      );
     }
-    return run(
-      `INSERT INTO tracking_events (received_at, user_id, event_action, event_category, event_value, record)
-       SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])`,
-      cols,
-    );
-  };
+  }
+  return run(
+    `INSERT INTO tracking_events (received_at, user_id, event_action, event_category, event_value, record)
+     SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])`,
+    cols,
+  );
+}
 
-  // One statement per group is one transaction. If a group fails, each request is tried alone,
-  // so one request's fault fails only that request.
-  const tracking = groupCommit(
+/**
+ * The queue of tracking writes. One statement per group is one transaction. If a group fails,
+ * each request is tried alone, so one request's fault fails only that request.
+ * @param {Run} run @param {number} inFlight
+ */
+function trackingQueue(run, inFlight) {
+  return groupCommit(
     /** @param {import('./groupCommit').Waiting<{ rows: import('./db').TrackingRow[], now: number }>[]} group */
     async (group) => {
       try {
-        await insertTracking(group.map((w) => w.item));
+        await insertTracking(
+          run,
+          group.map((w) => w.item),
+        );
       } catch (err) {
         if (group.length === 1) {
           group[0].reject(err);
@@ -190,7 +182,7 @@ function openPostgresStore({ url, schema, dropSchemaOnClose = false, max = 10 })
         }
         // One after another, so the stored order stays the order of arrival.
         for (const w of group) {
-          await insertTracking([w.item]).then(
+          await insertTracking(run, [w.item]).then(
             () => w.resolve(),
             (e) => w.reject(e),
           );
@@ -199,8 +191,33 @@ function openPostgresStore({ url, schema, dropSchemaOnClose = false, max = 10 })
       }
       for (const w of group) w.resolve();
     },
-    { inFlight: Math.max(1, Math.floor(max / 2)) },
+    { inFlight },
   );
+}
+
+/**
+ * Opens the store (the schema is made on the first use; `ready` rejects if the database cannot
+ * be reached).
+ * @param {{ url: string, schema?: string, dropSchemaOnClose?: boolean, max?: number }} options
+ *   `schema`: a schema of its own (made when missing) instead of the user's default one, for
+ *   tests that each need an empty database; `dropSchemaOnClose` removes it again.
+ */
+function openPostgresStore({ url, schema, dropSchemaOnClose = false, max = 10 }) {
+  const pool = openPool(url, schema, max);
+  const ready = makeSchema(pool, schema);
+  ready.catch(() => {});
+
+  /** @type {Run} */
+  const run = async (sql, params) => {
+    await ready;
+    return pool.query(sql, params);
+  };
+  /** A statement with `?` parameters, numbered once. @param {string} sql */
+  const prepare = (sql) => {
+    const numberedSql = numbered(sql);
+    return async (/** @type {unknown[]} */ params) => (await run(numberedSql, params)).rows;
+  };
+  const tracking = trackingQueue(run, Math.max(1, Math.floor(max / 2)));
 
   return {
     kind: /** @type {const} */ ('postgres'),
@@ -213,121 +230,8 @@ function openPostgresStore({ url, schema, dropSchemaOnClose = false, max = 10 })
     addTrackingRecords(rows, now = Date.now()) {
       return tracking.add({ rows, now });
     },
-
-    /**
-     * @param {{ id: string, platform: string, referrer?: string | null }} install
-     * @returns {Promise<import('./db').Install>}
-     */
-    async registerInstall({ id, platform, referrer }, now = Date.now()) {
-      const res = await run(
-        `INSERT INTO installs AS i (id, platform, referrer, first_seen, last_seen) VALUES ($1, $2, $3, $4, $4)
-         ON CONFLICT (id) DO UPDATE SET
-           platform = excluded.platform,
-           referrer = COALESCE(i.referrer, excluded.referrer),
-           last_seen = excluded.last_seen,
-           registrations = i.registrations + 1
-         RETURNING ${INSTALL_COLUMNS}`,
-        [pgPlain(id), pgPlain(platform), pgPlain(referrer ?? null), now],
-      );
-      return res.rows[0];
-    },
-
-    /** @param {Record<string, unknown>} report @returns {Promise<void>} */
-    async addReferrerReport(report, now = Date.now()) {
-      await run(
-        `INSERT INTO referrer_reports (received_at, user_id, install_referrer, record) VALUES ($1, $2, $3, $4)`,
-        [now, pgText(report.userId), pgText(report.installRefferer), JSON.stringify(report)],
-      );
-    },
-
-    /**
-     * @param {{ userId: string, version: number, page: number, data: Record<string, unknown> }} answer
-     * @returns {Promise<void>}
-     */
-    async addSurveyAnswer({ userId, version, page, data }, now = Date.now()) {
-      await run(
-        `INSERT INTO survey_answers (received_at, user_id, version, page, data) VALUES ($1, $2, $3, $4, $5)`,
-        [now, pgPlain(userId), version, page, JSON.stringify(data)],
-      );
-    },
-
-    /** @param {import('./db').AttributionRequest} r @returns {Promise<void>} */
-    async addAttributionRequest(r, now = Date.now()) {
-      await run(
-        `INSERT INTO attribution_requests (received_at, kind, app_token, environment, web_uuid, event_token, params)
-         VALUES ($1, $2, $3, $4, $5, $6, $7)`,
-        [
-          now,
-          pgPlain(r.kind),
-          pgPlain(r.appToken),
-          pgPlain(r.environment),
-          pgPlain(r.webUuid),
-          pgPlain(r.eventToken),
-          JSON.stringify(r.params),
-        ],
-      );
-    },
-
-    /**
-     * @param {{ message: string, contact?: string | null, userAgent?: string | null }} entry
-     * @returns {Promise<void>}
-     */
-    async addFeedback({ message, contact, userAgent }, now = Date.now()) {
-      await run(
-        `INSERT INTO feedback (received_at, message, contact, user_agent) VALUES ($1, $2, $3, $4)`,
-        [now, pgPlain(message), pgPlain(contact ?? null), pgPlain(userAgent ?? null)],
-      );
-    },
-
-    /** @returns {Promise<import('./db').Counts>} */
-    async counts() {
-      const res = await run(
-        `SELECT ${TABLES.map((t) => `(SELECT COUNT(*) FROM ${t}) AS ${t}`).join(', ')}`,
-      );
-      const n = res.rows[0];
-      return {
-        tracking: n.tracking_events,
-        installs: n.installs,
-        referrers: n.referrer_reports,
-        surveys: n.survey_answers,
-        feedback: n.feedback,
-        attribution: n.attribution_requests,
-      };
-    },
-
-    /** @param {number} limit @returns {Promise<import('./db').Recent>} */
-    async recent(limit = 20) {
-      /** @param {string} sql */
-      const all = async (sql) => (await run(sql, [limit])).rows;
-      const [tracking, installs, referrers, surveys, feedback, attribution] = await Promise.all([
-        all(
-          `SELECT id, received_at AS "receivedAt", record FROM tracking_events ORDER BY id DESC LIMIT $1`,
-        ),
-        all(`SELECT ${INSTALL_COLUMNS} FROM installs ORDER BY last_seen DESC, seq DESC LIMIT $1`),
-        all(
-          `SELECT id, received_at AS "receivedAt", record FROM referrer_reports ORDER BY id DESC LIMIT $1`,
-        ),
-        all(
-          `SELECT id, received_at AS "receivedAt", user_id AS "userId", version, page, data
-           FROM survey_answers ORDER BY id DESC LIMIT $1`,
-        ),
-        all(
-          `SELECT id, received_at AS "receivedAt", message, contact, user_agent AS "userAgent"
-           FROM feedback ORDER BY id DESC LIMIT $1`,
-        ),
-        all(`SELECT ${ATTRIBUTION_COLUMNS} FROM attribution_requests ORDER BY id DESC LIMIT $1`),
-      ]);
-      return shapeRecent({ tracking, installs, referrers, surveys, feedback, attribution });
-    },
-
-    /**
-     * Rows of a query with `?` placeholders, as on the SQLite store.
-     * @param {string} sql @param {unknown[]} [params]
-     * @returns {Promise<any[]>}
-     */
-    async query(sql, params = []) {
-      return (await run(numbered(sql), params)).rows;
-    },
+    ...writeMethods(prepare, PG_TEXT),
+    ...readMethods(prepare, 'seq'),
 
     /** Commits what is queued, then closes the connections. */
     async close() {

@@ -1,7 +1,7 @@
 // @ts-check
 // The app benchmarks' output: a compact table of figures beside their floors and goals (each
 // "met" or "missed"), and the results as JSON under bench/results/; and the frame every
-// whole-app benchmark beside a floor page runs in (`runAppBench`).
+// whole-app benchmark beside a floor page runs in (`runAppBench`, its floor page `withFloorPage`).
 const fs = require('node:fs');
 const path = require('node:path');
 const { stats } = require('./audioHarness.js');
@@ -222,6 +222,47 @@ async function runAppBench(spec) {
   }
 }
 
+/**
+ * The floor page of a whole-app benchmark: a bare page of the floor server in a context of its
+ * own, with a CDP session whose Performance domain is on (for `measureWindow`). With `privateFile`
+ * the floor server's `media/<from>` is first written to the private file system as the app's
+ * download folder holds it (/documents/Nidovel/<as>), and `window.privateFileUrl()` makes an
+ * object URL of it there (as the app plays a downloaded file). Runs `measure` on the page, then
+ * closes the context.
+ * @template T
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} base the floor server
+ * @param {{ privateFile?: { from: string, as: string } }} options
+ * @param {(floor: { page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession }) => Promise<T>} measure
+ * @returns {Promise<T>}
+ */
+async function withFloorPage(browser, base, { privateFile }, measure) {
+  const { openPage } = require('./audioHarness.js');
+  const { context, page } = await openPage(browser, base, { bare: true });
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    if (privateFile) {
+      await page.evaluate(
+        async ({ url, name }) => {
+          const w = /** @type {any} */ (window);
+          await w.harness.writeOpfs(url, `/documents/Nidovel/${name}`);
+          w.privateFileUrl = async () => {
+            const root = await navigator.storage.getDirectory();
+            const docs = await root.getDirectoryHandle('documents');
+            const dir = await docs.getDirectoryHandle('Nidovel');
+            return URL.createObjectURL(await (await dir.getFileHandle(name)).getFile());
+          };
+        },
+        { url: `${base}/media/${privateFile.from}`, name: privateFile.as },
+      );
+    }
+    return await measure({ page, cdp });
+  } finally {
+    await context.close();
+  }
+}
+
 /** Runs a benchmark's main when its file is run, reporting a failure of the harness. */
 function runMain(/** @type {NodeJS.Module} */ module, /** @type {() => Promise<void>} */ main) {
   if (require.main !== module) return;
@@ -242,5 +283,6 @@ module.exports = {
   writeResults,
   show,
   runAppBench,
+  withFloorPage,
   runMain,
 };

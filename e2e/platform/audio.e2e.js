@@ -9,14 +9,9 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');
-const { after, before, beforeEach, test } = require('node:test');
-const {
-  ROOT,
-  launchChromium,
-  openPage,
-  startAudioServer,
-  wavFile,
-} = require('../../bench/lib/audioHarness.js');
+const { test } = require('node:test');
+const { ROOT, launchChromium, openPage, wavFile } = require('../../bench/lib/audioHarness.js');
+const { probedAudioPage } = require('./audioPage.js');
 
 /** The longest MP3 among the built-in sounds (about 40 s), or one made with ffmpeg. */
 function longMp3() {
@@ -72,15 +67,8 @@ export default async function () {
   console.log('refusal:' + JSON.stringify(out));
 }`;
 
-/** @type {Awaited<ReturnType<typeof startAudioServer>>} */
-let server;
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {import('playwright-core').Page} */
-let page;
-
-before(async () => {
-  server = await startAudioServer({
+const held = probedAudioPage(
+  {
     media: {
       'loop.wav': wavFile(LOOP, RATE),
       'short.wav': wavFile(loopSamples(RATE * 0.3), RATE),
@@ -91,44 +79,13 @@ before(async () => {
     },
     scripts: { refusal: REFUSAL_SCRIPT },
     cut: { 'cut.mp3': 2 },
-  });
-  browser = await launchChromium({ autoplay: true });
-  ({ page } = await openPage(browser, server.base));
-  const rate = await page.evaluate(() => {
-    // @ts-ignore the page's own global
-    return window.platform.webAudio.context().sampleRate;
-  });
-  assert.equal(rate, RATE, 'the test files are made for this sample rate');
-  await page.evaluate(async () => {
-    // @ts-ignore the page's own globals
-    const { harness, platform } = window;
-    // @ts-ignore
-    window.probe = await harness.probeAfter(platform.webAudio.output());
-  });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await page.evaluate(async () => {
-    // @ts-ignore the page's own globals
-    const { harness, platform } = window;
-    // @ts-ignore
-    for (const sound of window.sounds ?? []) await sound.unloadAsync();
-    // @ts-ignore
-    window.sounds = [];
-    platform.webAudio.clearCache();
-    await harness.clearOpfs();
-  });
-  server.requests.length = 0;
-});
+  },
+  { rate: RATE },
+);
 
 /** What the shared context puts out while `play` runs: `seconds` of samples from before it. */
 async function recordWhile(/** @type {number} */ seconds, /** @type {string} */ play) {
-  return page.evaluate(
+  return held.page.evaluate(
     async ({ seconds, play }) => {
       // @ts-ignore the page's own globals
       const { harness, probe, platform } = window;
@@ -143,7 +100,7 @@ async function recordWhile(/** @type {number} */ seconds, /** @type {string} */ 
 
 /** Peak of the context's output over `seconds`, recorded now. */
 function outputPeak(/** @type {number} */ seconds) {
-  return page.evaluate(async (seconds) => {
+  return held.page.evaluate(async (seconds) => {
     // @ts-ignore the page's own globals
     const samples = await window.harness.record(window.probe, Math.round(seconds * 44100));
     return samples.reduce(
@@ -154,7 +111,7 @@ function outputPeak(/** @type {number} */ seconds) {
 }
 
 function resources() {
-  return page.evaluate(() => {
+  return held.page.evaluate(() => {
     // @ts-ignore the page's own global
     return window.platform.webAudio.resources();
   });
@@ -180,7 +137,7 @@ test('a looping buffer sound really plays and comes round its seam without a gap
   }
   assert.ok(worst < 1e-3, `output departs from the loop by ${worst} at sample ${worstAt}`);
 
-  const status = await page.evaluate(async () => {
+  const status = await held.page.evaluate(async () => {
     // @ts-ignore the page's own global
     const [sound] = window.sounds;
     const first = await sound.getStatusAsync();
@@ -206,7 +163,7 @@ test('a looping buffer sound really plays and comes round its seam without a gap
 });
 
 test('a long MP3 starts before it is decoded whole and hands over to the whole on the same sample', async () => {
-  const result = await page.evaluate(async () => {
+  const result = await held.page.evaluate(async () => {
     // @ts-ignore the page's own globals
     const { harness, probe, platform } = window;
     const ctx = platform.webAudio.context();
@@ -252,7 +209,7 @@ test('a long MP3 starts before it is decoded whole and hands over to the whole o
 });
 
 test('a sound made ready ahead (from its offline copy) starts from its first seconds, hands over on the same sample, and is let go for another set', async () => {
-  const result = await page.evaluate(async () => {
+  const result = await held.page.evaluate(async () => {
     // @ts-ignore the page's own globals
     const { harness, probe, platform } = window;
     const { audio, webAudio } = platform;
@@ -309,7 +266,7 @@ test('a sound made ready ahead (from its offline copy) starts from its first sec
 
 test('a download cut off mid-transfer: the sound plays on whole from the stream, then from a buffer again', async () => {
   const watch = () =>
-    page.evaluate(async () => {
+    held.page.evaluate(async () => {
       // @ts-ignore the page's own globals
       const [sound] = window.sounds;
       // @ts-ignore
@@ -323,7 +280,7 @@ test('a download cut off mid-transfer: the sound plays on whole from the stream,
         playing: status.isPlaying,
       };
     });
-  await page.evaluate(async () => {
+  await held.page.evaluate(async () => {
     // @ts-ignore the page's own globals
     const { platform } = window;
     const { sound } = await platform.audio.loadSound(
@@ -337,7 +294,7 @@ test('a download cut off mid-transfer: the sound plays on whole from the stream,
   });
   // Past the first seconds that decoded before the transfer broke, the sound goes on, streamed
   // (the first fetch again, a moment later, breaks off too).
-  await page.waitForTimeout(3000);
+  await held.page.waitForTimeout(3000);
   const streaming = await watch();
   assert.deepEqual([streaming.elements, streaming.sources], [1, 0], JSON.stringify(streaming));
   assert.ok(streaming.playing);
@@ -348,20 +305,20 @@ test('a download cut off mid-transfer: the sound plays on whole from the stream,
   const deadline = Date.now() + 15_000;
   let back = await watch();
   while (back.sources === 0 && Date.now() < deadline) {
-    await page.waitForTimeout(200);
+    await held.page.waitForTimeout(200);
     back = await watch();
   }
   assert.deepEqual([back.elements, back.sources], [0, 1], JSON.stringify(back));
   assert.ok(back.position > streaming.position, JSON.stringify({ streaming, back }));
   assert.ok((await outputPeak(0.3)) > 0.01, 'the buffer sounds');
-  const whole = server.requests.filter((r) => r.name === 'cut.mp3' && !r.range);
+  const whole = held.server.requests.filter((r) => r.name === 'cut.mp3' && !r.range);
   assert.equal(whole.length, 3, 'two cut transfers and a whole one');
 });
 
 test('a sound that does not loop reports didJustFinish once at its end, then plays again from 0', async (t) => {
   for (const downloadFirst of [false, true]) {
     await t.test(downloadFirst ? 'element sound' : 'buffer sound', async () => {
-      const result = await page.evaluate(async (downloadFirst) => {
+      const result = await held.page.evaluate(async (downloadFirst) => {
         // @ts-ignore the page's own global
         const { audio } = window.platform;
         const { sound } = await audio.loadSound({ uri: '/media/short.wav' }, { downloadFirst });
@@ -390,7 +347,7 @@ test('a sound that does not loop reports didJustFinish once at its end, then pla
 });
 
 test('stop silences and rewinds; unload releases everything and the sound never plays again', async () => {
-  const stopped = await page.evaluate(async () => {
+  const stopped = await held.page.evaluate(async () => {
     // @ts-ignore the page's own global
     const { audio } = window.platform;
     const { sound } = await audio.loadSound({ uri: '/media/loop.wav' }, { downloadFirst: false });
@@ -407,7 +364,7 @@ test('stop silences and rewinds; unload releases everything and the sound never 
   assert.equal(await outputPeak(0.3), 0);
   assert.deepEqual(await resources(), { sounds: 1, sources: 0, elements: 0, objectUrls: [] });
 
-  const unloaded = await page.evaluate(async () => {
+  const unloaded = await held.page.evaluate(async () => {
     // @ts-ignore the page's own global
     const [sound] = window.sounds;
     await sound.playAsync();
@@ -444,7 +401,7 @@ test('an unload while a play is under way: the play rejects, nothing sounds, not
   ];
   for (const [name, source, downloadFirst, loop] of cases) {
     await t.test(String(name), async () => {
-      const outcome = await page.evaluate(
+      const outcome = await held.page.evaluate(
         async ({ source, downloadFirst, loop }) => {
           // @ts-ignore the page's own global
           const { audio, webAudio } = window.platform;
@@ -479,7 +436,7 @@ test('a load that fails rejects with an Error and leaves nothing behind', async 
   for (const [name, source] of cases) {
     for (const downloadFirst of [false, true]) {
       await t.test(`${name}, downloadFirst ${downloadFirst}`, async () => {
-        const outcome = await page.evaluate(
+        const outcome = await held.page.evaluate(
           async ({ source, downloadFirst }) => {
             // @ts-ignore the page's own global
             const { audio } = window.platform;
@@ -498,7 +455,7 @@ test('a load that fails rejects with an Error and leaves nothing behind', async 
 });
 
 test('a built-in asset and files of the private file system play', async () => {
-  const result = await page.evaluate(async () => {
+  const result = await held.page.evaluate(async () => {
     // @ts-ignore the page's own globals
     const { harness, probe, platform } = window;
     const { audio, webAudio } = platform;
@@ -556,7 +513,7 @@ test('a built-in asset and files of the private file system play', async () => {
 });
 
 test('a file replaced under the same URI plays its new content, not the kept buffer', async () => {
-  const before = await page.evaluate(async () => {
+  const before = await held.page.evaluate(async () => {
     // @ts-ignore the page's own globals
     const { harness, platform } = window;
     const uri = 'file:///documents/Nidovel//voice.wav';
@@ -581,8 +538,8 @@ test('a file replaced under the same URI plays its new content, not the kept buf
     return { first, again, replaced };
   });
   // A real tap: its start looks at the kept files, after the file was written back.
-  await page.mouse.click(5, 5);
-  const after = await page.evaluate(async () => {
+  await held.page.mouse.click(5, 5);
+  const after = await held.page.evaluate(async () => {
     // @ts-ignore the page's own globals
     const { platform } = window;
     // @ts-ignore
@@ -603,7 +560,7 @@ test('a file replaced under the same URI plays its new content, not the kept buf
 });
 
 test('a streamed long file reports its duration, seeks by range requests and plays on from there', async () => {
-  const result = await page.evaluate(async () => {
+  const result = await held.page.evaluate(async () => {
     // @ts-ignore the page's own global
     const { audio, webAudio } = window.platform;
     const reference = await webAudio
@@ -653,14 +610,14 @@ test('a streamed long file reports its duration, seeks by range requests and pla
   assert.equal(result.stillPaused.positionMillis, result.paused.positionMillis);
   assert.equal(result.finished.length, 1);
   // The element streams: it asks for ranges (answered 206), and never fetches the file whole first.
-  const requests = server.requests.filter((r) => r.name === 'stream.mp3');
+  const requests = held.server.requests.filter((r) => r.name === 'stream.mp3');
   assert.ok(requests.length > 0 && requests.every((r) => r.range), JSON.stringify(requests));
 });
 
 test('without a user gesture a play is refused; the first tap starts the audio context', async () => {
   const strict = await launchChromium({ autoplay: false });
   try {
-    const { page: fresh } = await openPage(strict, server.base, { run: 'refusal' });
+    const { page: fresh } = await openPage(strict, held.server.base, { run: 'refusal' });
     const message = await fresh.waitForEvent('console', {
       predicate: (m) => m.text().startsWith('refusal:'),
       timeout: 10_000,

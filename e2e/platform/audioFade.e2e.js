@@ -5,13 +5,9 @@
 // stop; a media element's volume must fall in steps of at least ten a second.
 // Run: node e2e/platform/audioFade.e2e.js
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, test } = require('node:test');
-const {
-  launchChromium,
-  openPage,
-  startAudioServer,
-  wavFile,
-} = require('../../bench/lib/audioHarness.js');
+const { test } = require('node:test');
+const { wavFile } = require('../../bench/lib/audioHarness.js');
+const { probedAudioPage } = require('./audioPage.js');
 
 const RATE = 44100;
 const AMPLITUDE = 0.5;
@@ -20,42 +16,11 @@ const TONE = Array.from({ length: RATE }, (_, n) => AMPLITUDE * Math.sin((2 * Ma
 /** The envelope is read as the peak of each window of this many samples (4.41 cycles). */
 const WINDOW = 441;
 
-/** @type {Awaited<ReturnType<typeof startAudioServer>>} */
-let server;
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {import('playwright-core').Page} */
-let page;
-
-before(async () => {
-  server = await startAudioServer({
-    media: {
-      'tone.wav': wavFile(TONE, RATE),
-      'long.wav': wavFile([...TONE, ...TONE, ...TONE], RATE),
-    },
-  });
-  browser = await launchChromium({ autoplay: true });
-  ({ page } = await openPage(browser, server.base));
-  await page.evaluate(async () => {
-    // @ts-ignore the page's own globals
-    const { harness, platform } = window;
-    // @ts-ignore
-    window.probe = await harness.probeAfter(platform.webAudio.output());
-  });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await page.evaluate(async () => {
-    // @ts-ignore the page's own globals
-    for (const sound of window.sounds ?? []) await sound.unloadAsync();
-    // @ts-ignore
-    window.sounds = [];
-  });
+const held = probedAudioPage({
+  media: {
+    'tone.wav': wavFile(TONE, RATE),
+    'long.wav': wavFile([...TONE, ...TONE, ...TONE], RATE),
+  },
 });
 
 /**
@@ -64,7 +29,7 @@ beforeEach(async () => {
  * @param {{ seconds: number, then: string, downloadFirst?: boolean }} options
  */
 function playAndRecord({ seconds, then, downloadFirst = false }) {
-  return page.evaluate(
+  return held.page.evaluate(
     async ({ seconds, then, downloadFirst, rate }) => {
       // @ts-ignore the page's own globals
       const { harness, probe, platform } = window;
@@ -176,7 +141,7 @@ test('after a stop during the fade, the next play is at full volume', async () =
 });
 
 test('a media element sound steps its volume down at least ten times a second to 0', async () => {
-  const readings = await page.evaluate(async () => {
+  const readings = await held.page.evaluate(async () => {
     // @ts-ignore the page's own globals
     const { platform } = window;
     // Three seconds, not looping: it stays on its element.

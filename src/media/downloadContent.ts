@@ -9,6 +9,7 @@ import { transfer } from '../platform/transfer';
 import type { TransferResult } from '../platform/types/files';
 import { donwloadContentFromServer } from './resources';
 import { downloadTarget, serverAddress } from './locations';
+import { logFailure } from '../platform/log';
 
 /** The root screen's pending-download record: nothing, or the missing files in list order. */
 export type PendingDownload = false | { items: string[] };
@@ -84,7 +85,7 @@ export async function downloadContentBatch(items: readonly string[]): Promise<Ba
   void contentStore.persist();
   const free = await contentStore.freeSpace();
   if (free !== null && free < MIN_FREE_BYTES) {
-    console.log(`Download not started: ${free} bytes free`);
+    logFailure(`Download not started: ${free} bytes free`);
     return { ...outcome, notTried: items.length, stoppedForRoom: true };
   }
 
@@ -100,7 +101,7 @@ export async function downloadContentBatch(items: readonly string[]): Promise<Ba
     if (result.ok) outcome.fetched++;
     else if (result.quotaExceeded) {
       outcome.failed++;
-      if (!outcome.stoppedForRoom) console.log(`Download stopped: no room for ${name}`);
+      if (!outcome.stoppedForRoom) logFailure(`Download stopped: no room for ${name}`);
       outcome.stoppedForRoom = true;
     } else outcome.failed++;
   };

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 
 import { Layers } from './internal/mediaLayers';
 import type { MediaSessionActions, MediaSessionPlatform } from './types/mediaSession';
+import { logFailure } from './log';
 
 const ACTIONS = ['play', 'pause', 'stop'] as const satisfies readonly (keyof MediaSessionActions &
   MediaSessionAction)[];
@@ -47,7 +48,7 @@ function render(target: MediaSession) {
     }
     target.playbackState = top ? (top.options.paused ? 'paused' : 'playing') : 'none';
   } catch (e) {
-    console.log(e);
+    logFailure(e);
   }
   for (const action of ACTIONS) {
     setHandler(target, action, top ? () => top.actions[action]() : null);

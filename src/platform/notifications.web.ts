@@ -26,6 +26,7 @@ import {
   type NotificationsPlatform,
 } from './types/notifications';
 import { BackgroundEventType, type EventNotification } from './types/registry';
+import { logFailure } from './log';
 
 /** Key-value store key of the schedule: a JSON object of id → { notification, dueAt }. */
 export const SCHEDULE_KEY = 'notification_schedule';
@@ -207,7 +208,7 @@ async function show(n: LocalNotification): Promise<boolean> {
     };
     return true;
   } catch (e) {
-    console.log(e);
+    logFailure(e);
     return false;
   }
 }
@@ -237,7 +238,7 @@ export function showDueNotifications(now: number = Date.now()): Promise<void> {
 
 function startDueChecks(): void {
   if (checking !== null || typeof window === 'undefined') return;
-  const check = () => void showDueNotifications().catch((e: unknown) => console.log(e));
+  const check = () => void showDueNotifications().catch((e: unknown) => logFailure(e));
   checking = setInterval(check, DUE_CHECK_MS);
   if (typeof document !== 'undefined' && document.addEventListener) {
     // Coming back into view; never on the way out, when a page that is closing would take the

@@ -6,6 +6,7 @@
  */
 import { files } from './files';
 import type { RecorderPlatform, RecordingHandle } from './types/recorder';
+import { warnFailure } from './log';
 
 /** The high-quality preset's bit rate. */
 const BITS_PER_SECOND = 128_000;
@@ -120,7 +121,7 @@ export const recorder: RecorderPlatform = {
         media.start();
       });
       media.addEventListener('error', (event) =>
-        console.warn('The recording broke off:', (event as Event & { error?: unknown }).error),
+        warnFailure('The recording broke off:', (event as Event & { error?: unknown }).error),
       );
       return new WebRecording(stream, media, clip, newPath(extension));
     } catch (error) {

@@ -4,6 +4,7 @@ import type { DecodedSound } from './audioDecode';
 import { fadeCurve } from './fade';
 import { live } from './liveAudio';
 import { interrupted, type Playback } from './soundPlayback';
+import { warnFailure } from '../log';
 
 /**
  * Playback starting from a sound's first seconds is set a little ahead on the audio clock, so that
@@ -65,7 +66,7 @@ export class BufferPlayback implements Playback {
           (error) => {
             if (this.released || this.onWholeFailed(error)) return;
             // Nothing else plays it: the part that decoded is the sound.
-            console.warn('Only the start of the sound could be decoded:', error);
+            warnFailure('Only the start of the sound could be decoded:', error);
             if (this.first) this.takeWhole(this.first);
           },
         );
@@ -279,7 +280,7 @@ export class BufferPlayback implements Playback {
 
   /** Makes the part that decoded the whole sound (nothing else can play the rest of it). */
   useFirstAsWhole() {
-    console.warn('Only the start of the sound could be had');
+    warnFailure('Only the start of the sound could be had');
     if (this.first && !this.whole) this.takeWhole(this.first);
   }
 

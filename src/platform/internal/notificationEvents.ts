@@ -11,6 +11,7 @@ import {
   type BackgroundEventHandler,
   type EventNotification,
 } from '../types/registry';
+import { logFailure } from '../log';
 
 /** `type` of the messages the worker posts to a page. */
 export const WORKER_MESSAGE = 'nidovel-notification';
@@ -47,7 +48,7 @@ export function deliverBackgroundEvent(event: BackgroundEvent): Promise<void> {
     return chain;
   }
   const run = handler;
-  chain = chain.then(() => run(event)).catch((e: unknown) => console.log(e));
+  chain = chain.then(() => run(event)).catch((e: unknown) => logFailure(e));
   return chain;
 }
 
@@ -112,7 +113,7 @@ async function takeKeptEvents(): Promise<WorkerEvent[]> {
     const events: unknown = await kept.json();
     return Array.isArray(events) ? events.filter(isWorkerEvent) : [];
   } catch (e) {
-    console.log(e);
+    logFailure(e);
     return [];
   }
 }

@@ -7,6 +7,7 @@ import { ElementPlayback } from './elementPlayback';
 import { live } from './liveAudio';
 import { decodedFrom } from './soundFiles';
 import { interrupted, notLoaded, type Playback } from './soundPlayback';
+import { warnFailure } from '../log';
 
 /**
  * After a whole download broke off, the sound streams from its media element and the whole file
@@ -99,12 +100,12 @@ export class WebSound implements Sound {
    * Only when no element can play it either does the part that decoded become the sound.
    */
   private async streamInstead(failed: BufferPlayback, error: unknown) {
-    console.warn('The sound streams on its media element:', error);
+    warnFailure('The sound streams on its media element:', error);
     let element: ElementPlayback;
     try {
       element = await ElementPlayback.load(this.origin);
     } catch (streamError) {
-      console.warn('The sound could not be streamed either:', streamError);
+      warnFailure('The sound could not be streamed either:', streamError);
       failed.onWholeFailed = () => false;
       if (this.playback === failed && this.loaded) failed.useFirstAsWhole();
       return;
@@ -124,7 +125,7 @@ export class WebSound implements Sound {
       try {
         await element.play(this.stopperSince(generation));
       } catch (playError) {
-        if ((playError as Error)?.name !== 'AbortError') console.warn(playError);
+        if ((playError as Error)?.name !== 'AbortError') warnFailure(playError);
       }
     }
     this.emit();
@@ -248,7 +249,7 @@ export class WebSound implements Sound {
     try {
       ({ decoded } = await decodedFrom(ctx, this.origin));
     } catch (error) {
-      console.warn('The sound loops on its media element:', error);
+      warnFailure('The sound loops on its media element:', error);
       element.setLooping(true);
       return;
     }

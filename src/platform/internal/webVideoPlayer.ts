@@ -16,6 +16,7 @@ import { Asset } from 'expo-asset';
 import { fileAt } from './opfs';
 import { pathSegments } from './paths';
 import type { VideoResources, VideoSource } from '../types/video';
+import { warnFailure } from '../log';
 
 type Wish = 'playing' | 'paused' | 'stopped';
 
@@ -198,7 +199,7 @@ export class WebVideoPlayer {
         // that cannot be loaded is reported by the element's error event.
         if (error?.name === 'AbortError' || error?.name === 'NotSupportedError') return;
         if (this.wish !== 'playing' || this.released) return;
-        console.warn('The video did not start:', error);
+        warnFailure('The video did not start:', error);
       });
       return;
     }
