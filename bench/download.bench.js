@@ -6,6 +6,8 @@
 // - the 97-file batch on a fresh profile, from its first request until every file lies in the
 //   download folder, beside the floor: a raw transfer of the same bytes in a page of the same
 //   origin (fetch and read every file, six at a time, nothing written). Target: ≤ 1.3 × floor.
+// - on the same first launch, when the offline shell is ready (its service worker activated, so
+//   a reload starts without the server), in ms from the page's opening.
 // - tap → sound coming out (the AudioWorklet probe) on a sound that is not downloaded yet and
 //   streams, while the batch runs, beside the same tap when the batch has nothing else to fetch
 //   (every other file already in the folder).
@@ -51,7 +53,22 @@ async function openFresh(/** @type {import('playwright-core').Browser} */ browse
   return app;
 }
 
-/** One batch on a fresh profile: ms from its first request until all files are in the folder. */
+/** The offline shell's worker activated; false after 30 s. @param {import('playwright-core').Page} page */
+const shellReady = (page) =>
+  page.evaluate(async () => {
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (reg?.active?.state === 'activated') return true;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return false;
+  });
+
+/**
+ * One batch on a fresh profile: ms from its first request until all files are in the folder, and
+ * from the page's opening until the offline shell is ready.
+ */
 async function batchRound(/** @type {import('playwright-core').Browser} */ browser, url) {
   const context = await browser.newContext({ viewport: h.VIEWPORT });
   try {
@@ -67,6 +84,7 @@ async function batchRound(/** @type {import('playwright-core').Browser} */ brows
         first = Date.now();
       }
     });
+    const opened = Date.now();
     await page.goto(url);
     const deadline = Date.now() + 120_000;
     while ((await folderCount(page)) < FILES.length) {
@@ -74,7 +92,9 @@ async function batchRound(/** @type {import('playwright-core').Browser} */ brows
       await page.waitForTimeout(20);
     }
     if (first === null) throw new Error('no content request seen');
-    return Date.now() - first;
+    const ms = Date.now() - first;
+    if (!(await shellReady(page))) throw new Error('the offline shell was not ready in 30 s');
+    return { ms, shellMs: Date.now() - opened };
   } finally {
     await context.close();
   }
@@ -153,13 +173,16 @@ async function main() {
   const browser = await h.launchBrowser();
   try {
     /** @type {number[]} */ const batch = [];
+    /** @type {number[]} */ const shell = [];
     /** @type {number[]} */ const raw = [];
     /** @type {number[]} */ const tapDuring = [];
     /** @type {number[]} */ const tapAlone = [];
     for (let i = 0; i < rounds; i++) {
       log(`round ${i + 1} of ${rounds}`);
       raw.push(await rawRound(browser, server.url));
-      batch.push(await batchRound(browser, server.url));
+      const first = await batchRound(browser, server.url);
+      batch.push(first.ms);
+      shell.push(first.shellMs);
       const during = await tapRound(browser, server.url, true);
       if (!during.missingBefore) log(`  ${STREAMED} was already downloaded when tapped`);
       else tapDuring.push(during.ms);
@@ -178,6 +201,7 @@ async function main() {
         targetText: `≤ ${TARGET_FACTOR} × floor`,
       },
       { figure: 'raw transfer of the same bytes', unit: 'ms', values: raw },
+      { figure: 'offline shell ready, from the first opening', unit: 'ms', values: shell },
       {
         figure: `tap → sound, ${STREAMED} streamed during the batch`,
         unit: 'ms',

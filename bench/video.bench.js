@@ -143,17 +143,16 @@ async function appRound(browser, url, windowMs) {
  * @param {number} windowMs
  */
 function floorRound(browser, base, windowMs) {
-  const privateFile = { from: `${KEY}.mp4`, as: 'video.mp4' };
-  return withFloorPage(browser, base, { privateFile }, async ({ page, cdp }) => {
-    await page.evaluate(async (url) => {
+  const source = { media: `${KEY}.mp4`, privateName: 'video.mp4' };
+  return withFloorPage(browser, base, { source }, async ({ page, cdp }) => {
+    await page.evaluate(() => {
       const w = /** @type {any} */ (window);
-      w.floor = { frameAt: null, tapAt: null, video: null, url: null };
+      w.floor = { frameAt: null, tapAt: null, video: null };
       w.floor.use = (/** @type {'server' | 'file'} */ kind) => {
         w.harness.setTap(async (/** @type {PointerEvent} */ event) => {
           w.floor.tapAt = w.harness.tapStart ?? event.timeStamp;
           w.floor.frameAt = null;
           w.floor.video?.remove();
-          if (w.floor.url) URL.revokeObjectURL(w.floor.url);
           const v = document.createElement('video');
           v.style.cssText =
             'position: fixed; inset: 0; width: 100%; height: 100%; object-fit: cover; pointer-events: none';
@@ -164,16 +163,11 @@ function floorRound(browser, base, windowMs) {
           });
           document.body.append(v);
           w.floor.video = v;
-          if (kind === 'file') {
-            w.floor.url = await w.privateFileUrl();
-            v.src = w.floor.url;
-          } else {
-            v.src = url;
-          }
+          v.src = await w.floorSource(kind);
           v.play();
         });
       };
-    }, `${base}/media/${KEY}.mp4`);
+    });
     const tap = async (/** @type {'server' | 'file'} */ kind) => {
       await page.evaluate((kind) => /** @type {any} */ (window).floor.use(kind), kind);
       await page.mouse.click(20, 20);
