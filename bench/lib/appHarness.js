@@ -508,12 +508,14 @@ async function tapToSwitch(page, key, from) {
     // The source stays on the speakers; the probe waits for the next switch's alone.
     const watch = w.__benchWatch;
     watch.next = null;
-    try {
-      watch.connected?.node.disconnect(watch.connected.probe);
-    } catch {
-      // the app let go of that source already (its first seconds handed over to the whole)
+    for (const { node, probe } of watch.connected) {
+      try {
+        node.disconnect(probe);
+      } catch {
+        // the app let go of that source already (its first seconds handed over to the whole)
+      }
     }
-    watch.connected = null;
+    watch.connected = [];
     return at === null ? null : at - harness.tapStart;
   });
   if (heard === null) throw new Error(`switch to ${key}: no sound came out`);
@@ -775,20 +777,18 @@ const DIAGNOSTICS_OPT_IN = 'globalThis.__nidovelDiagnostics = true;';
 
 // Runs before any script of a page (the app's, or a floor page's before its setup): notes the
 // time of every AudioBufferSourceNode start() and media element play() call, for the figures
-// "tap → start() called"; and hands the next source started after `__benchWatch.next` was set to
+// "tap → start() called"; and hands the sources started after `__benchWatch.next` was set to
 // a probe of its own, so a switch's new sound is heard apart from the old one still playing.
 const START_CALLS_SCRIPT = `(() => {
   if (window.__benchStarts) return;
   const starts = (window.__benchStarts = []);
-  const watch = (window.__benchWatch = { next: null, connected: null });
+  const watch = (window.__benchWatch = { next: null, connected: [] });
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args) {
     starts.push(performance.now());
     if (watch.next && watch.next.context === this.context) {
-      const probe = watch.next;
-      watch.next = null;
-      this.connect(probe);
-      watch.connected = { node: this, probe };
+      this.connect(watch.next);
+      watch.connected.push({ node: this, probe: watch.next });
     }
     return start.apply(this, args);
   };

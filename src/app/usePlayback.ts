@@ -1,18 +1,61 @@
 import { useRef, useState, type RefObject } from 'react';
 
+import { logDebug } from '../catalogue/config';
 import { attribution } from '../platform/attribution';
 import { endRecording } from '../recording/recorder';
 import type { RecordingState } from '../recording/types';
 import { generateEvent } from '../tracking/attribution';
 import { log } from '../tracking/client';
 import { createActiveCardsStore, type ActiveCardsStore } from './activeCards';
-import { createPlaybackController, type PlaybackController } from './playback';
+import { createPlaybackController, type PlaybackController, type PlaybackDeps } from './playback';
 import type { ActiveCards, PlayerState } from './types';
 import { useMirroredState, useSteppedState } from './useMirroredState';
 
 /** Forwards an attribution event of a group and a name to the attribution service. */
 export function generateAdjustEventImpl(group: string, name: string): void {
   generateEvent(attribution, group, name);
+}
+
+/**
+ * How long the playback's reports wait before they go out: sending one costs the page a round
+ * trip to the browser (a beacon, a request), milliseconds on a busy phone, which a tap that
+ * switches sounds must not spend before its new sound starts, nor while that sound comes up.
+ */
+export const REPORT_DELAY_MS = 20;
+
+/**
+ * The playback's tracking and attribution reports, sent in the order they were made a moment
+ * later; each tracking event keeps the time it was logged at.
+ */
+export function createLaterReports(
+  send: { log: PlaybackDeps['log']; generateEvent: PlaybackDeps['generateEvent'] },
+  delayMs = REPORT_DELAY_MS,
+): Pick<PlaybackDeps, 'log' | 'generateEvent'> {
+  const queue: (() => void)[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const flush = () => {
+    timer = null;
+    for (const report of queue.splice(0)) {
+      try {
+        report();
+      } catch (e) {
+        logDebug('REPORT ' + String(e));
+      }
+    }
+  };
+  const later = (report: () => void) => {
+    queue.push(report);
+    if (timer === null) timer = setTimeout(flush, delayMs);
+  };
+  return {
+    log(event) {
+      const timestamp = Date.now();
+      later(() => send.log({ ...event, timestamp }));
+    },
+    generateEvent(group, name) {
+      later(() => send.generateEvent(group, name));
+    },
+  };
 }
 
 export interface Playback extends PlaybackController {
@@ -65,8 +108,7 @@ export function usePlayback({ sessionId, recordingRef }: PlaybackInputs): Playba
         recordingRef.current = state;
       },
       stopRecording: endRecording,
-      log,
-      generateEvent: generateAdjustEventImpl,
+      ...createLaterReports({ log, generateEvent: generateAdjustEventImpl }),
     }),
   );
 

@@ -35,6 +35,8 @@ const CACHE_BYTES = 160 * 1024 * 1024;
 const cache = new Map<string, AudioBuffer>();
 const pending = new Map<string, Promise<DecodedSound>>();
 
+/** A sound started from its first seconds decoded ahead reads its whole file this much later. */
+const WHOLE_AFTER_HEAD_MS = 20;
 /** Seconds of sound decoded ahead for a sound on screen: more than its whole file takes. */
 export const PREPARED_SECONDS = 3;
 /** At most this much decoded sound is held ahead (about 14 mono sounds at 48 kHz). */
@@ -293,14 +295,20 @@ function readWhole(source: SoundBytes, onHead: (head: ArrayBuffer) => void = () 
   return 'url' in source ? readUrl(source.url, onHead) : readBlob(source.blob, onHead);
 }
 
-/** A sound whose first seconds were decoded ahead: it starts from them while the whole decodes. */
+/**
+ * A sound whose first seconds were decoded ahead: it starts from them while the whole decodes.
+ * The whole file is read once the task that starts them is over (a request costs the page a
+ * moment, which the start must not wait for); the first seconds last far longer than that.
+ */
 function fromHead(
   ctx: BaseAudioContext,
   head: { buffer: AudioBuffer; whole: boolean },
   source: SoundBytes,
 ): DecodedSound {
   if (head.whole) return { first: head.buffer, isWhole: true, whole: Promise.resolve(head.buffer) };
-  const whole = readWhole(source).then((data) => decode(ctx, data));
+  const whole = new Promise((resolve) => setTimeout(resolve, WHOLE_AFTER_HEAD_MS))
+    .then(() => readWhole(source))
+    .then((data) => decode(ctx, data));
   return { first: head.buffer, isWhole: false, whole };
 }
 

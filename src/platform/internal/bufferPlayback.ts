@@ -129,15 +129,19 @@ export class BufferPlayback implements Playback {
     if (!this.playing && !this.released) this.startWhole(this.offset);
   }
 
-  /** Waits until the audio clock is past `time` (the audio thread has rendered it), within bounds. */
+  /**
+   * Waits until the audio thread has rendered the frame at `time` and what its rendering posted
+   * has reached the page (within bounds). The clock the page reads moves a whole callback at a
+   * time, possibly before that callback's frames are rendered: a callback's worth past `time`,
+   * they are.
+   */
   private async clockPast(time: number) {
+    const rendered = time + (this.ctx.baseLatency || 0.01);
     const until = performance.now() + OUT_WAIT_MS;
-    while (this.ctx.currentTime <= time && !this.released && performance.now() < until) {
-      const ms = Math.max(1, (time - this.ctx.currentTime) * 1000);
+    while (this.ctx.currentTime <= rendered && !this.released && performance.now() < until) {
+      const ms = Math.max(1, (rendered - this.ctx.currentTime) * 1000);
       await new Promise((resolve) => setTimeout(resolve, ms));
     }
-    // What the audio thread posted while rendering it goes first.
-    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   private newSource(buffer: AudioBuffer, loop: boolean): AudioBufferSourceNode {
