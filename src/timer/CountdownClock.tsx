@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
@@ -109,6 +109,19 @@ function CountdownClockButton({
     [],
   );
 
+  // The parts a tick does not change are the same elements from one tick to the next, so a
+  // tick redraws the time and the button's spoken name alone.
+  const fixed = useMemo(
+    () => (
+      <>
+        <Text style={styles.caption}> </Text>
+        <Image source={getArtwork(icon)} style={{ width: side, height: side }} />
+        <Text style={styles.caption}>{textBottom}</Text>
+      </>
+    ),
+    [icon, side, textBottom],
+  );
+
   return (
     <TouchableOpacity
       style={styles.column}
@@ -120,9 +133,7 @@ function CountdownClockButton({
       <Text style={[styles.caption, styles.remaining]} testID="timer-remaining">
         {text}
       </Text>
-      <Text style={styles.caption}> </Text>
-      <Image source={getArtwork(icon)} style={{ width: side, height: side }} />
-      <Text style={styles.caption}>{textBottom}</Text>
+      {fixed}
     </TouchableOpacity>
   );
 }
