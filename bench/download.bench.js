@@ -6,6 +6,8 @@
 // - the 97-file batch on a fresh profile, from its first request until every file lies in the
 //   download folder, beside the floor: a raw transfer of the same bytes in a page of the same
 //   origin (fetch and read every file, six at a time, nothing written). Target: ≤ 1.3 × floor.
+//   Beside it, for reference, the same files fetched and written into the page's private file
+//   space in the plainest safe way (each body whole into a new file, then renamed), six at a time.
 // - on the same first launch, when the offline shell is ready (its service worker activated, so
 //   a reload starts without the server), in ms from the page's opening.
 // - tap → sound coming out (the AudioWorklet probe) on a sound that is not downloaded yet and
@@ -100,8 +102,15 @@ async function batchRound(/** @type {import('playwright-core').Browser} */ brows
   }
 }
 
-/** The floor: the same files fetched and read whole in a page of the same origin, six at a time. */
-async function rawRound(/** @type {import('playwright-core').Browser} */ browser, url) {
+/**
+ * The floor: the same files fetched and read whole in a page of the same origin, six at a time.
+ * With `write`, each body is written into a file of its own and renamed, as no app is needed for.
+ */
+async function rawRound(
+  /** @type {import('playwright-core').Browser} */ browser,
+  /** @type {string} */ url,
+  write = false,
+) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -109,18 +118,32 @@ async function rawRound(/** @type {import('playwright-core').Browser} */ browser
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(`${url}/privacy-policy`);
-    return await page.evaluate(async (names) => {
-      const queue = [...names];
-      const started = performance.now();
-      const worker = async () => {
-        for (let n = queue.shift(); n !== undefined; n = queue.shift()) {
-          const res = await fetch(`/sounds/${n}`);
-          await res.arrayBuffer();
-        }
-      };
-      await Promise.all(Array.from({ length: 6 }, worker));
-      return performance.now() - started;
-    }, FILES);
+    return await page.evaluate(
+      async ({ names, write }) => {
+        const dir = await navigator.storage.getDirectory();
+        const queue = [...names];
+        const started = performance.now();
+        const worker = async () => {
+          for (let n = queue.shift(); n !== undefined; n = queue.shift()) {
+            const res = await fetch(`/sounds/${n}`);
+            if (!write) {
+              await res.arrayBuffer();
+              continue;
+            }
+            const body = await res.blob();
+            const file = await dir.getFileHandle(`${n}.part`, { create: true });
+            const out = await file.createWritable();
+            await out.write(body);
+            await out.close();
+            // @ts-ignore - move is Chromium's
+            await file.move(dir, n);
+          }
+        };
+        await Promise.all(Array.from({ length: 6 }, worker));
+        return performance.now() - started;
+      },
+      { names: FILES, write },
+    );
   } finally {
     await context.close();
   }
@@ -175,11 +198,13 @@ async function main() {
     /** @type {number[]} */ const batch = [];
     /** @type {number[]} */ const shell = [];
     /** @type {number[]} */ const raw = [];
+    /** @type {number[]} */ const rawWritten = [];
     /** @type {number[]} */ const tapDuring = [];
     /** @type {number[]} */ const tapAlone = [];
     for (let i = 0; i < rounds; i++) {
       log(`round ${i + 1} of ${rounds}`);
       raw.push(await rawRound(browser, server.url));
+      rawWritten.push(await rawRound(browser, server.url, true));
       const first = await batchRound(browser, server.url);
       batch.push(first.ms);
       shell.push(first.shellMs);
@@ -201,6 +226,7 @@ async function main() {
         targetText: `≤ ${TARGET_FACTOR} × floor`,
       },
       { figure: 'raw transfer of the same bytes', unit: 'ms', values: raw },
+      { figure: 'the same, each file written, no app', unit: 'ms', values: rawWritten },
       { figure: 'offline shell ready, from the first opening', unit: 'ms', values: shell },
       {
         figure: `tap → sound, ${STREAMED} streamed during the batch`,

@@ -197,20 +197,18 @@ runMain(module, () =>
     title: (args) =>
       `Videos: headless Chromium on loopback, ${args.rounds} fresh contexts, "${KEY}" (480 × 270 H.264) full screen at 390 × 844, ${args.windowMs / 1000} s playback windows; floor = a bare page with a plain <video> of the same file (same server, or an object URL of the same private file made at the tap)`,
     rows: (rounds, floors) => [
-      goalRow({
-        figure: 'card tap → first frame, streamed',
-        unit: 'ms',
-        values: rounds.map((r) => r.streamed),
-        floor: floorPair(med(floors.map((r) => r.streamed))),
-        atMost: TARGETS.firstFrameMs,
-      }),
-      goalRow({
-        figure: 'card tap → first frame, downloaded file',
-        unit: 'ms',
-        values: rounds.map((r) => r.fromFile),
-        floor: floorPair(med(floors.map((r) => r.fromFile))),
-        atMost: TARGETS.firstFrameMs,
-      }),
+      .../** @type {const} */ ([
+        ['streamed', 'streamed'],
+        ['fromFile', 'downloaded file'],
+      ]).map(([where, label]) =>
+        goalRow({
+          figure: `card tap → first frame, ${label}`,
+          unit: 'ms',
+          values: rounds.map((r) => r[where]),
+          floor: floorPair(med(floors.map((r) => r[where]))),
+          atMost: TARGETS.firstFrameMs,
+        }),
+      ),
       goalRow({
         figure: 'main-thread tasks, video playing',
         unit: 'ms/s',

@@ -134,7 +134,7 @@ export function useMediaSession(
         pause: stop,
         stop,
       },
-      { owner: OWNER },
+      { owner: OWNER, withoutElement: true },
     );
   });
   useEffect(() => () => mediaSession.clear(OWNER), []);

@@ -44,6 +44,7 @@ import { BufferPlayback } from './internal/bufferPlayback';
 import { ElementPlayback } from './internal/elementPlayback';
 import { live } from './internal/liveAudio';
 import { setPageAudioSession } from './internal/audioSession';
+import { silentKeeper } from './internal/silentKeeper';
 import { diagnostics } from './internal/diagnostics';
 import { prepareSounds } from './internal/preparedSounds';
 import { decodedFrom } from './internal/soundFiles';
@@ -107,6 +108,8 @@ export const webAudio = {
   }),
   cachedSounds: decodedCacheKeys,
   preparedSounds: preparedKeys,
+  /** Whether the silent element for the system's media controls plays beside the sound. */
+  silentElementPlays: () => silentKeeper.playing(),
   clearCache: clearDecodedCache,
 };
 

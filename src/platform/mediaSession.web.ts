@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { Layers } from './internal/mediaLayers';
+import { silentKeeper } from './internal/silentKeeper';
 import type { MediaSessionActions, MediaSessionPlatform } from './types/mediaSession';
 import { logFailure } from './log';
 
@@ -33,6 +34,10 @@ function setHandler(target: MediaSession, action: MediaSessionAction, run: (() =
 /** What each owner shows; the last one is on the system's controls. */
 const layers = new Layers();
 
+// A browser that pauses the silent element beside a Web Audio sound on its own controls (rather
+// than calling the pause action) pauses that sound's layer as the action would.
+silentKeeper.onSystemPause = () => layers.withoutElement()?.actions.pause();
+
 /** Puts the top layer on the controls, or takes them away when there is none. */
 function render(target: MediaSession) {
   const top = layers.top();
@@ -53,6 +58,7 @@ function render(target: MediaSession) {
   for (const action of ACTIONS) {
     setHandler(target, action, top ? () => top.actions[action]() : null);
   }
+  silentKeeper.bridge(layers.withoutElement() !== undefined);
 }
 
 /** The Media Session API; a browser without it shows nothing and nothing fails. */

@@ -31,4 +31,13 @@ export class Layers {
   top(): Layer | undefined {
     return this.layers[this.layers.length - 1];
   }
+
+  /** The topmost layer showing as playing something that has no media element of its own. */
+  withoutElement(): Layer | undefined {
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const { options } = this.layers[i];
+      if (options.withoutElement === true && !options.paused) return this.layers[i];
+    }
+    return undefined;
+  }
 }

@@ -5,6 +5,7 @@ import type { Origin } from './audioOrigin';
 import { BufferPlayback } from './bufferPlayback';
 import { ElementPlayback } from './elementPlayback';
 import { live } from './liveAudio';
+import { silentKeeper } from './silentKeeper';
 import { decodedFrom } from './soundFiles';
 import { interrupted, notLoaded, type Playback } from './soundPlayback';
 import { warnFailure } from '../log';
@@ -75,7 +76,10 @@ export class WebSound implements Sound {
       const { fade, givenAt } = this.fading;
       playback.fade({ ...fade, elapsedMillis: fade.elapsedMillis + Date.now() - givenAt });
     }
-    playback.onFinish = () => this.emit({ didJustFinish: true });
+    playback.onFinish = () => {
+      silentKeeper.release(this);
+      this.emit({ didJustFinish: true });
+    };
     if (playback instanceof BufferPlayback && this.origin.kind === 'url') {
       playback.onWholeFailed = (error) => {
         if (this.playback !== playback || !this.loaded) return false;
@@ -221,7 +225,10 @@ export class WebSound implements Sound {
     const run = (async () => {
       if (this.looping && this.playback instanceof ElementPlayback)
         await this.toBuffer(stillWanted);
-      await this.playback.play(stillWanted);
+      const started = this.playback.play(stillWanted);
+      // A buffer has no media element for the system's controls: the silent one plays beside it.
+      if (this.playback instanceof BufferPlayback) silentKeeper.hold(this);
+      await started;
       // A pause, stop or unload while the start was under way ends this play.
       const stopped = stillWanted();
       if (stopped) throw interrupted(stopped);
@@ -266,6 +273,7 @@ export class WebSound implements Sound {
     if (!this.loaded) throw notLoaded();
     this.cancel('a pause');
     this.playback.pause();
+    silentKeeper.release(this);
     this.endFade();
     this.emit();
   }
@@ -274,6 +282,7 @@ export class WebSound implements Sound {
     if (!this.loaded) throw notLoaded();
     this.cancel('a stop');
     this.playback.stop();
+    silentKeeper.release(this);
     this.endFade();
     this.emit();
   }
@@ -294,6 +303,7 @@ export class WebSound implements Sound {
     this.loaded = false;
     this.listener = null;
     this.playback.release();
+    silentKeeper.release(this);
     live.sounds -= 1;
   }
 

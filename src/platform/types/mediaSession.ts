@@ -26,6 +26,13 @@ export interface MediaSessionOptions {
   owner?: string;
   /** Shown as paused, with play offered (a tale paused mid-way); playing otherwise. */
   paused?: boolean;
+  /**
+   * What plays has no media element of its own (a home sound on Web Audio in the browser build).
+   * The browser build keeps a silent element playing beside it while this layer shows as playing
+   * (browsers give their controls only to a page whose media plays), and a pause of that element
+   * by the system is this layer's pause. Phones ignore it.
+   */
+  withoutElement?: boolean;
 }
 
 export interface MediaSessionPlatform {
