@@ -1,6 +1,7 @@
 /**
  * The sounds a tap may start next, made ready at idle: the first seconds of each, in the order
- * asked for, one at a time while the page is idle, until the budget of decoded sound is spent.
+ * asked for, one at a time while the page is idle and no tap is under way, until the budget of
+ * decoded sound is spent.
  * A new set replaces the last: what is not in it is let go at once, and work on the old set stops.
  */
 import { dropHeads, headFits } from './audioDecode';
@@ -18,6 +19,32 @@ const soundOf = (key: string) => (key.startsWith('file://') ? key.replace(/#[^#]
 
 const soundName = (origin: Origin) =>
   origin.kind === 'url' ? origin.url : `file://${toPath(pathSegments(origin.uri))}`;
+
+/**
+ * A tap or a key press holds the next step back this long: the steps' work (reading an offline
+ * copy, decoding) must not compete with a tap's own for the page's thread.
+ */
+const AFTER_INPUT_MS = 1000;
+let lastInputAt = -Infinity;
+
+if (typeof document !== 'undefined') {
+  for (const type of ['pointerdown', 'keydown']) {
+    document.addEventListener(type, () => (lastInputAt = performance.now()), {
+      capture: true,
+      passive: true,
+    });
+  }
+}
+
+/** Resolves at an idle moment at least `AFTER_INPUT_MS` after the last input. */
+async function quiet(): Promise<void> {
+  for (;;) {
+    await idle();
+    const wait = lastInputAt + AFTER_INPUT_MS - performance.now();
+    if (wait <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+}
 
 function idle(): Promise<void> {
   const scope = globalThis as unknown as {
@@ -53,7 +80,7 @@ export function prepareSounds(ctx: BaseAudioContext, origins: readonly Origin[])
       }
       const failed: Origin[] = [];
       for (const origin of left) {
-        await idle();
+        await quiet();
         if (mine !== generation || !headFits()) return;
         try {
           await prepareFrom(ctx, origin);
