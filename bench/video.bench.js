@@ -6,8 +6,8 @@
 // - video card tap → the video's first frame painted (the pointerdown of the tap to the first
 //   frame's expected display time, from requestVideoFrameCallback on the player's <video>): for
 //   a video streamed from the content server (a fresh install), and for one played from the
-//   private file system once its background download landed (after a reload, since the address
-//   table keeps the server address for the rest of a run). The floor page taps the same way and
+//   private file system once its background download landed (after a reload: a start-up that
+//   finds the file in place). The floor page taps the same way and
 //   plays the same file from the same server, or from the private file system through an object
 //   URL made at the tap;
 // - main-thread task time per second (CDP TaskDuration) and the CPU of all Chromium processes
@@ -95,12 +95,29 @@ async function downloaded(/** @type {import('playwright-core').Page} */ page) {
 
 /**
  * One fresh context: a streamed first tap, then (after the download and a reload) a tap that
- * plays the file, and a window of playback with the control hidden.
+ * plays the file, and a window of playback with the control hidden. The start-up's download
+ * batch refills the address table once it lands, so on a quick machine the video can already be
+ * a file at the first tap: such a round is taken again in a new context (three tries at most).
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {number} windowMs
  */
 async function appRound(browser, url, windowMs) {
+  for (let tries = 1; ; tries++) {
+    const round = await appRoundOnce(browser, url, windowMs);
+    if (round) return round;
+    if (tries === 3) throw new Error('not streamed in 3 fresh contexts: the download came first');
+    process.stderr.write('the download came before the first tap: the round is taken again\n');
+  }
+}
+
+/**
+ * One try of `appRound`; null when the first tap did not stream.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {number} windowMs
+ */
+async function appRoundOnce(browser, url, windowMs) {
   const app = await h.openApp(browser, url, { network: false });
   const { page, cdp } = app;
   try {
@@ -111,7 +128,7 @@ async function appRound(browser, url, windowMs) {
     await sleep(1500);
     await openVideosTab(page);
     const streamed = await tapToFirstFrame(page, KEY);
-    if (!/\/sounds\//.test(await playerSrc(page))) throw new Error('not streamed');
+    if (!/\/sounds\//.test(await playerSrc(page))) return null;
     await closePlayer(page);
     await downloaded(page);
 

@@ -59,6 +59,8 @@ test('the chosen timer option is checked and the Timer button speaks the time le
   await page.getByRole('button', { pressed: true }).and(page.getByTestId('musicbox')).waitFor();
 
   await page.getByRole('button', { name: 'Timer' }).tap();
+  // The first dialog's code loads on its first opening.
+  await page.getByTestId('period-options').waitFor();
   assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
   await page.getByRole('radio', { name: '1 min' }).tap();
   await page.getByRole('radio', { name: '1 min', checked: true }).waitFor();

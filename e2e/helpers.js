@@ -106,13 +106,13 @@ async function openStory(page, key, ms = 8000) {
 }
 
 /**
- * Keeps, in every page of a context, the handlers the page gives the system's media controls
- * (lock screen, headset, notification), so that a test can press them: `mediaControls(page)`
- * tells what the controls show and presses them.
- * @param {import('playwright-core').BrowserContext} context
+ * Keeps, in every page of a context (or in one page), the handlers the page gives the system's
+ * media controls (lock screen, headset, notification), so that a test can press them:
+ * `mediaControls(page)` tells what the controls show and presses them.
+ * @param {{ addInitScript(script: () => void): Promise<void> }} target
  */
-async function captureMediaControls(context) {
-  await context.addInitScript(() => {
+async function captureMediaControls(target) {
+  await target.addInitScript(() => {
     const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
     /** @type {any} */ (window).__mediaControls = pressed;
     const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);

@@ -6,7 +6,13 @@
 // whose media plays), and a pause of that element by the system stops the sound the same way.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { audioState, openApp, serversAndBrowser, until } = require('./helpers.js');
+const {
+  audioState,
+  captureMediaControls,
+  openApp,
+  serversAndBrowser,
+  until,
+} = require('./helpers.js');
 
 const env = serversAndBrowser();
 
@@ -99,15 +105,7 @@ test('the Media Session shows the playing sound and its pause stops it like a ca
   page.on('pageerror', (e) => errors.push(String(e)));
   await watchMediaElements(page);
   // The system's controls call the handlers the page set: keep them to press them here.
-  await page.addInitScript(() => {
-    const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
-    /** @type {any} */ (window).__mediaControls = pressed;
-    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      pressed[action] = /** @type {any} */ (handler);
-      set(action, handler);
-    };
-  });
+  await captureMediaControls(page);
   await page.goto(env.servers.url);
   await page.getByRole('tab', { name: /Popular/ }).click();
   await page.getByTestId('rain').click();

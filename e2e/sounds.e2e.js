@@ -79,6 +79,8 @@ test('opened by a plain-http address (no private file space): a sound and a tale
   await openTab(page, 'Fairy Tales');
   await page.getByTestId('beast').click();
   const remaining = page.getByTestId('story-remaining');
+  // The first dialog's code loads on its first opening.
+  await remaining.waitFor();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="story-remaining"]')?.textContent !== '0',
     undefined,

@@ -183,9 +183,13 @@ test('a batch that breaks off leaves no partial file, and the next launch fetche
       (names) => names.length >= 73,
       40000,
     );
-    // Once the batch is over: the 73 files that came, and nothing else, not even a temporary.
-    await page.waitForTimeout(500);
-    const files = await folderEntries(page);
+    // Once the batch is over: the 73 files that came, and nothing else, not even a temporary
+    // (the last failed transfers take their temporaries away a moment after the last file lands).
+    const files = await until(
+      () => folderEntries(page),
+      (names) => names.length === 73,
+      5000,
+    );
     assert.equal(files.length, 73);
     assert.ok(files.every((n) => /^[a-z_0-9]+\.mp[34]$/.test(n)));
     assert.ok(files.every((n) => !n.startsWith('relax') && !n.startsWith('easter')));

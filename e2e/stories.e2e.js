@@ -511,9 +511,23 @@ test('opening and closing every tale and rhyme leaves no sound, clip or object U
     const dir = await docs.getDirectoryHandle('Nidovel', { create: true });
     for (const name of ['pinocchio.mp3', 'snowwhite.mp3', 'head.mp3', 'bingo.mp3']) {
       const body = await (await fetch(`/sounds/${name}`)).blob();
-      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await w.write(body);
-      await w.close();
+      // The launch's own download may be moving the same file into place just now: the file
+      // is locked for that moment, and then written again here with the same bytes.
+      for (let tries = 0; ; tries++) {
+        try {
+          const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await w.write(body);
+          await w.close();
+          break;
+        } catch (e) {
+          if (
+            tries >= 50 ||
+            !(e instanceof DOMException && e.name === 'NoModificationAllowedError')
+          )
+            throw e;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
     }
   });
   for (const [tab, keys, player] of /** @type {const} */ ([

@@ -4,7 +4,13 @@
 // with a tap, a home sound plays on under it, and closing lets go of everything.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { downloadedFiles, openApp: openAppAt, serversAndBrowser } = require('./helpers.js');
+const {
+  captureMediaControls,
+  downloadedFiles,
+  mediaControls,
+  openApp: openAppAt,
+  serversAndBrowser,
+} = require('./helpers.js');
 
 const env = serversAndBrowser();
 
@@ -105,25 +111,9 @@ test('a video streams under a playing sound, pauses, resumes, hides its control 
 
 test('over a playing sound the system controls stand for the video, drive it, and go back to the sound', async () => {
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
-  // The system's controls call the handlers the page set: keep them to press them here.
-  await context.addInitScript(() => {
-    const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
-    /** @type {any} */ (window).__mediaControls = pressed;
-    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      pressed[action] = /** @type {any} */ (handler);
-      set(action, handler);
-    };
-  });
+  await captureMediaControls(context);
   const { page, errors } = await openApp(context);
-  const session = () =>
-    page.evaluate(() => ({
-      title: navigator.mediaSession.metadata?.title ?? null,
-      state: navigator.mediaSession.playbackState,
-    }));
-  /** @param {string} action */
-  const press = (action) =>
-    page.evaluate((a) => /** @type {any} */ (window).__mediaControls[a](), action);
+  const { shown: session, press } = mediaControls(page);
   await page.getByTestId('musicbox').click();
   await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
   const sound = await session();

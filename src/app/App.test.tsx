@@ -76,6 +76,23 @@ describe('sound pages', () => {
     expect(screen.getByTestId('celeste')).toBeSelected();
   });
 
+  it('draws a page the first time it is opened and keeps it drawn', async () => {
+    await renderApp();
+    // Pages out of view are hidden from screen readers, so the queries look at hidden ones too.
+    const drawn = (key: string) => screen.queryByTestId(key, { includeHiddenElements: true });
+    expect(drawn('baby_sleep')).toBeTruthy();
+    expect(drawn('hair')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: /^Popular/ }));
+    });
+    expect(drawn('hair')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: /^Lullabies/ }));
+    });
+    expect(drawn('hair')).toBeTruthy();
+    expect(drawn('relax1')).toBeNull();
+  });
+
   it('shows only the record card on My Sounds without recordings', async () => {
     await renderApp();
     await act(async () => {

@@ -14,7 +14,7 @@ import { useVideos } from '../video/useVideos';
 import { ActiveCardsContext } from './activeCards';
 import { BottomMenu } from './BottomMenu';
 import { CategoryTabs } from './CategoryTabs';
-import { HomeDialogHost } from './HomeDialogs';
+import { HomeDialogHost } from './deferredScreens';
 import { HomeFrame } from './HomeFrame';
 import { firstOverlay, useProfileOverlay } from './overlays';
 import { usePageRenderer, usePreparedSounds, useScrollMemories } from './pages';

@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import {
   TabBar,
@@ -157,6 +157,11 @@ export interface CategoryTabsProps {
 /**
  * The ten category pages under a scrollable tab strip; swipe or tap to change page. Redrawn only
  * when the page, the page builder or the window changes, not with every redraw of the root.
+ *
+ * A page is drawn the first time it is opened and then kept: start-up draws the open page alone
+ * (the others' cards, pictures and shelves would cost memory and start-up time for pages a
+ * parent may never open). From the first swipe on, the pages beside the open one are drawn too,
+ * so a swipe shows the page it drags in.
  */
 export const CategoryTabs = memo(function CategoryTabs({
   index,
@@ -165,6 +170,8 @@ export const CategoryTabs = memo(function CategoryTabs({
 }: CategoryTabsProps) {
   const { deviceWidth } = useScreenMetrics();
   const navigationState = useMemo(() => ({ index, routes }), [index]);
+  const [neighbours, setNeighbours] = useState(0);
+  const drawNeighbours = useCallback(() => setNeighbours(1), []);
   // The labels are built again only when a change of the window changes their metrics.
   const metrics = tabBarMetrics(deviceWidth);
   const { paddingHorizontal, fontSize, iconSize } = metrics;
@@ -188,6 +195,9 @@ export const CategoryTabs = memo(function CategoryTabs({
       )}
       renderTabBar={renderTabBar}
       onIndexChange={onIndexChange}
+      lazy
+      lazyPreloadDistance={neighbours}
+      onSwipeStart={drawNeighbours}
       initialLayout={{ height: 0, width: deviceWidth }}
     />
   );

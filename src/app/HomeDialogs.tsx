@@ -1,16 +1,17 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS, tabMapping } from '../catalogue/catalogue';
+import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS } from '../catalogue/catalogue';
 import { openFeedback } from '../engagement/links';
 import { share } from '../engagement/share';
-import type { TrackingEvent } from '../tracking/client';
 import { Period } from '../timer/Period';
 import type { PeriodState } from '../timer/types';
 import { BackLayer } from './backLayer';
 import { Button, Line, Modal } from './dialogKit';
 import { ThanksPicture } from './ThanksPicture';
 import type { HandleModalDisplay, ModalState } from './types';
+
+export { logTale } from '../stories/logTale';
 
 /** The tale and rhyme players: full-screen, and closed only by their own controls. */
 export const isPlayerDialog = (name: string) =>
@@ -39,22 +40,6 @@ export interface HomeDialogOperations {
 /** A tap on the backdrop closes every dialog but the tale and rhyme players. */
 export function closeDialog(activeModal: string, handleModalDisplay: HandleModalDisplay): void {
   if (!isPlayerDialog(activeModal)) handleModalDisplay(false);
-}
-
-/** Logs a tale or rhyme player event. */
-export function logTale(
-  log: (event: TrackingEvent) => void,
-  sessionId: string,
-  key: string,
-  action: string,
-): void {
-  log({
-    eventAction: action,
-    eventCategory: 'home',
-    eventValue: key,
-    eventSubcategory: tabMapping(key),
-    userAccountId: sessionId,
-  });
 }
 
 const bordered = { borderWidth: 1 } as const;

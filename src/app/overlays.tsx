@@ -1,10 +1,11 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { openPrivacy } from '../engagement/links';
 import { FocusTrap } from '../platform/focusTrap';
 import { BackLayer, useLayerClose } from './backLayer';
-import { ProfileScreen } from './ProfileScreen';
+import { useDeferredOpen } from './deferredOpen';
+import { ProfileScreen } from './deferredScreens';
 
 /** One full-screen overlay of the root: drawn when it is the first active one of the chain. */
 export interface OverlayEntry {
@@ -27,7 +28,8 @@ function OverlayBody({ entry }: { entry: OverlayEntry }) {
 
 /**
  * The overlay to draw: the first active entry of the chain, in its order; else none. It keeps
- * the keyboard focus while shown and gives it back when it goes, and Back closes it.
+ * the keyboard focus while shown and gives it back when it goes, and Back closes it. A screen
+ * whose code is still loading (see `deferredScreens`) is drawn, and takes the focus, once it is in.
  */
 export function firstOverlay(chain: readonly OverlayEntry[]): ReactNode {
   const index = chain.findIndex((entry) => entry.active);
@@ -35,7 +37,9 @@ export function firstOverlay(chain: readonly OverlayEntry[]): ReactNode {
   const entry = chain[index];
   return (
     <BackLayer key={index} level="overlay" onBack={entry.onBack}>
-      <OverlayBody entry={entry} />
+      <Suspense fallback={null}>
+        <OverlayBody entry={entry} />
+      </Suspense>
     </BackLayer>
   );
 }
@@ -49,7 +53,8 @@ export interface ProfileOverlay {
 /** The profile screen's flag and its place in the overlay chain. */
 export function useProfileOverlay(): ProfileOverlay {
   const [profileDetails, setProfileDetails] = useState(false);
-  const openProfile = useCallback(() => setProfileDetails(true), []);
+  const showProfile = useDeferredOpen(ProfileScreen, setProfileDetails, isTrue);
+  const openProfile = useCallback(() => showProfile(true), [showProfile]);
   return {
     overlay: {
       active: profileDetails,
@@ -62,6 +67,8 @@ export function useProfileOverlay(): ProfileOverlay {
     openProfile,
   };
 }
+
+const isTrue = (value: boolean) => value;
 
 const styles = StyleSheet.create({
   // Over the whole column, like the overlays themselves.

@@ -1,7 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
 
+import { useDeferredOpen } from '../app/deferredOpen';
+import { Survey } from '../app/deferredScreens';
 import { Onboarding } from './Onboarding';
-import { Survey } from './Survey';
 
 /** One full-screen overlay for the root's chain: drawn when it is the first active one. */
 export interface EngagementOverlay {
@@ -27,7 +28,8 @@ export interface EngagementOverlays {
 /** The onboarding and survey flags of the root screen and their overlays. */
 export function useEngagementOverlays(): EngagementOverlays {
   const [onboarding, setOnboarding] = useState(false);
-  const [surveyActive, setSurveyActive] = useState<number | false>(0);
+  const [surveyActive, showSurvey] = useState<number | false>(0);
+  const setSurveyActive = useDeferredOpen(Survey, showSurvey, Boolean);
   const activationAfterOnboarding = useCallback(() => setOnboarding(false), []);
   return {
     onboarding: {

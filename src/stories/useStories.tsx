@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState, type RefObject } from 'react';
 
-import { logTale } from '../app/HomeDialogs';
 import type { PageTable } from '../app/pages';
 import type { HandleModalDisplay, ScrollMemory } from '../app/types';
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS } from '../catalogue/catalogue';
 import type { TrackingEvent } from '../tracking/client';
 import { createAudioTurns } from './audioTurns';
+import { logTale } from './logTale';
 import { Nursery } from './Nursery';
 import type { HomePlayback } from './storyPlayer';
 import { FairyTales, NurseryRhymes } from './StoryShelf';

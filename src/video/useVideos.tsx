@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useDeferredOpen } from '../app/deferredOpen';
+import { VideoContentDisplay } from '../app/deferredScreens';
 import { logDebug } from '../catalogue/config';
 import type { PendingDownload } from '../media/downloadContent';
 import { fillVideoAddressTable, type VideoAddressTable } from '../media/videos';
 import { NO_VIDEO, type LogEvent, type VideoContent } from './types';
 import { VideoClips } from './VideoClips';
-import { VideoContentDisplay } from './VideoContentDisplay';
 
 export interface VideosInputs {
   sessionId: string;
@@ -24,7 +25,8 @@ export interface VideosInputs {
  * Gives the "Videos" page and the player as the root's overlay while a video is open.
  */
 export function useVideos({ sessionId, log, pendingDownload }: VideosInputs) {
-  const [videoContent, setVideocontent] = useState<VideoContent>(NO_VIDEO);
+  const [videoContent, showVideo] = useState<VideoContent>(NO_VIDEO);
+  const setVideocontent = useDeferredOpen(VideoContentDisplay, showVideo, isOpen);
   const table = useRef<VideoAddressTable>({});
   const fills = useRef(0);
 
@@ -43,7 +45,7 @@ export function useVideos({ sessionId, log, pendingDownload }: VideosInputs) {
   const videoAddresses = useCallback(() => table.current, []);
   const pages = useMemo(
     () => ({ video: () => <VideoClips setVideocontent={setVideocontent} /> }),
-    [],
+    [setVideocontent],
   );
 
   return {
@@ -69,3 +71,5 @@ export function useVideos({ sessionId, log, pendingDownload }: VideosInputs) {
     },
   };
 }
+
+const isOpen = (content: VideoContent) => content.active;

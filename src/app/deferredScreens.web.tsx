@@ -1,0 +1,96 @@
+// The screens the browser build loads only when they are first drawn: each is a chunk of its
+// own, fetched (from the service worker's cache once the app was opened) and run the first time
+// it is wanted. Start-up then fetches, runs and holds only the home screen and the pages (and
+// the onboarding of a first launch, which shows before any touch): the dialogs and the other
+// overlays (survey, profile, video player) wait.
+//
+// Whoever opens an overlay waits for its code first (`whenReady`), so the overlay, the inert
+// home screen under it and its focus trap come in one redraw as before, the opener of the focus
+// still known. A screen drawn before its code is in (the first dialog) is drawn through the
+// Suspense boundary its host gives it once the code is in.
+import { lazy, memo, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+
+import { logDebug } from '../catalogue/config';
+import type { HomeDialogOperations } from './HomeDialogs';
+
+export interface DeferredScreen<P extends object> {
+  (props: P): ReactNode;
+  /** Starts loading the code, once; resolves when it is in. */
+  load(): Promise<void>;
+  readonly loaded: boolean;
+}
+
+const Nothing = () => null;
+
+/** A screen (a named export of a module) loaded on first use. */
+function deferred<P extends object>(load: () => Promise<ComponentType<P>>): DeferredScreen<P> {
+  let component: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  // For a draw before the code is in; made again after a failed load, so the next draw retries.
+  let drawLater: ComponentType<P> | null = null;
+  const start = () =>
+    (pending ??= load().then(
+      (loaded) => {
+        component = loaded;
+      },
+      (error: unknown) => {
+        pending = null;
+        drawLater = null;
+        throw error;
+      },
+    ));
+  const screen = (props: P) => {
+    const Loaded = component;
+    if (Loaded) return <Loaded {...props} />;
+    drawLater ??= lazy(() =>
+      start().then(
+        () => ({ default: component ?? Nothing }),
+        (error: unknown) => {
+          logDebug('SCREEN LOAD ' + String(error));
+          return { default: Nothing };
+        },
+      ),
+    );
+    const Later = drawLater;
+    return <Later {...props} />;
+  };
+  return Object.defineProperties(screen, {
+    load: { value: start },
+    loaded: { get: () => component !== null },
+  }) as DeferredScreen<P>;
+}
+
+/**
+ * Runs `open` once the screen's code is in: at once when it is, else after it loaded (and not
+ * at all when it cannot be loaded, as when the app is offline before it was ever opened).
+ */
+export function whenReady(screen: DeferredScreen<never>, open: () => void): void {
+  if (screen.loaded) {
+    open();
+    return;
+  }
+  screen.load().then(open, (error: unknown) => logDebug('SCREEN LOAD ' + String(error)));
+}
+
+export const ProfileScreen = deferred(() => import('./ProfileScreen').then((m) => m.ProfileScreen));
+export const Survey = deferred(() => import('../engagement/Survey').then((m) => m.Survey));
+export const VideoContentDisplay = deferred(() =>
+  import('../video/VideoContentDisplay').then((m) => m.VideoContentDisplay),
+);
+
+const DialogHost = deferred(() => import('./HomeDialogs').then((m) => m.HomeDialogHost));
+
+/**
+ * The home dialog host, loaded when the first dialog opens and kept from then on (a closing
+ * dialog plays out in it). Until then there is nothing to draw.
+ */
+export const HomeDialogHost = memo(function DeferredDialogHost(ops: HomeDialogOperations) {
+  const [wanted, setWanted] = useState(false);
+  if (ops.modalState.visible && !wanted) setWanted(true);
+  if (!wanted && !ops.modalState.visible) return null;
+  return (
+    <Suspense fallback={null}>
+      <DialogHost {...ops} />
+    </Suspense>
+  );
+});
