@@ -47,12 +47,16 @@ function SoundGridPage({
   callBackFor,
 }: SoundGridProps) {
   const list = useRef<ScrollView>(null);
+  /** Where the list is scrolled to, as its scroll events last told (a new list is at the top). */
+  const scrolledTo = useRef(0);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
+  // The kept offset applies when the list is elsewhere: a scroll to where it already is would
+  // still cost a layout of the page.
   useLayoutEffect(() => {
-    if (scrollMemoryRef) {
-      list.current?.scrollTo({ x: 0, y: scrollMemoryRef.current.scrollTaleY, animated: false });
-    }
+    if (!scrollMemoryRef) return;
+    const y = scrollMemoryRef.current.scrollTaleY;
+    if (y !== scrolledTo.current) list.current?.scrollTo({ x: 0, y, animated: false });
   });
 
   useEffect(() => {
@@ -63,6 +67,7 @@ function SoundGridPage({
 
   const remember = scrollMemoryRef
     ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        scrolledTo.current = e.nativeEvent.contentOffset.y;
         scrollMemoryRef.current = { scrollTaleX: 0, scrollTaleY: e.nativeEvent.contentOffset.y };
       }
     : undefined;
