@@ -9,8 +9,9 @@
  *
  * - The sound's start holds the keeper, in the same call chain as the source's start (inside the
  *   tap's gesture, so autoplay rules let it play); its `play()` is never awaited, so the sound's
- *   start does not wait for it. The element is made once and reused: a browser that lets an
- *   element play after a gesture lets the same element play again later.
+ *   start does not wait for it. The element is made once, at the first start (after the source's
+ *   start, so that nothing of it runs between a tap and its sound, as work at idle could), and
+ *   reused: a browser that lets an element play after a gesture lets the same one play again.
  * - It pauses once nothing holds it any more: no sound plays and the controls no longer show a
  *   playing sound that needs it (a switch from one sound to another stops the old sound before
  *   the new one starts, and the controls bridge that gap). After it paused it lets go of its
@@ -53,11 +54,6 @@ export class SilentKeeper {
     private readonly make: () => KeptElement | null,
     private readonly source: () => string,
   ) {}
-
-  /** Makes the element and its silence ahead of the first start. */
-  prepare(): void {
-    if (this.kept()) this.source();
-  }
 
   /** A sound without an element of its own starts now: the element plays beside it. */
   hold(holder: object): void {
@@ -201,11 +197,3 @@ function makeElement(): KeptElement | null {
 
 /** The page's one keeper. */
 export const silentKeeper = new SilentKeeper(makeElement, silence);
-
-if (typeof document !== 'undefined') {
-  // Made while the page is idle, so that the first tap does not make it.
-  const idle =
-    (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback ??
-    ((run: () => void) => setTimeout(run, 0));
-  idle(() => silentKeeper.prepare());
-}
