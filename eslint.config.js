@@ -85,6 +85,13 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // The platform layer writes its failures to the console through its failure logger alone
+    // (src/platform/log.ts); a debug line, hidden by default, may stay where it is.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/platform/log.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': ['error', { allow: ['debug'] }] },
+  },
+  {
     // A function longer than a screen is split into named pieces (hooks, widgets, steps).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

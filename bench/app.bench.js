@@ -7,8 +7,10 @@
 // - load → first sound card ("musicbox") takes taps, and the JavaScript that came over the wire
 //   before it (compressed bytes, CDP Network.loadingFinished encodedDataLength); also whether the
 //   server compresses scripts and caches the build's hashed files for good;
-// - a cold tap (the first of the page) → sound coming out at the app's output (the AudioWorklet
-//   probe), and → the source's start() call; a switch from one card to another while it plays →
+// - a cold tap (the first of the page, once the screen is up and the sounds it plays first are
+//   ready: a parent looks before tapping) → sound coming out at the app's output (the AudioWorklet
+//   probe), and → the source's start() call; every tap is a mouse click at the card's middle, as
+//   on the floor pages; a switch from one card to another while it plays →
 //   the new sound alone coming out (a probe fed by the new source only); the same card again
 //   after a stop; the same for a downloaded file ("rain", once its background download landed
 //   in the private file system), and its first play, streamed from the content server, beside a
@@ -56,6 +58,8 @@ const LULLABY = 'musicbox';
 /** The cards a round switches to, one after another, starting from LULLABY playing. */
 const SWITCHES = ['childishfun', 'dreamysweet', LULLABY, 'childishfun', 'dreamysweet', LULLABY];
 const DOWNLOADED = 'rain';
+/** The sounds a round plays first; the cold tap waits until they are ready. */
+const READY_KEYS = [...new Set([LULLABY, ...SWITCHES])];
 const FILES = {
   lullaby: path.join(ROOT, 'assets/sounds', `${LULLABY}.mp3`),
   loop: path.join(ROOT, 'server/content', `${DOWNLOADED}.mp3`),
@@ -65,19 +69,42 @@ const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * One fresh context of the app: load, heap, taps on the lullaby and on the downloaded file,
+ * The load figures and the heap of a fresh context of the app, without the service worker's
+ * first-launch precaching (which would run under them).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function loadRound(browser, url) {
+  const app = await h.openApp(browser, url);
+  try {
+    const load = h.loadFigures(app);
+    // Start-up runs a delayed step one second after the first render; let it pass first.
+    await sleep(1500);
+    return { load, heap: await h.heapAfterGc(app.cdp) };
+  } finally {
+    await app.context.close();
+  }
+}
+
+/**
+ * Fresh contexts of the app: load, heap, taps on the lullaby and on the downloaded file,
  * card renders per switch.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  */
 async function appRound(browser, url) {
-  const app = await h.openApp(browser, url);
-  const { page, cdp } = app;
+  const { load, heap } = await loadRound(browser, url);
+  const app = await h.openApp(browser, url, { serviceWorker: true });
+  const { page } = app;
   try {
-    const load = h.loadFigures(app);
-    // Start-up runs a delayed step one second after the first render; let it pass first.
     await sleep(1500);
-    const heap = await h.heapAfterGc(cdp);
+    // A cold tap is the page's first, made once the screen is up and its sounds are ready (at a
+    // first launch that waits for the service worker's offline copy): a parent looks at the
+    // screen before tapping. The wait is reported beside the figures.
+    const readyAt =
+      (await h.soundsReady(page, READY_KEYS)) === null
+        ? null
+        : await page.evaluate(() => performance.now());
     await h.attachProbe(page);
 
     const lullaby = {
@@ -131,7 +158,7 @@ async function appRound(browser, url) {
       file.second.push(await h.tapToSound(page, DOWNLOADED));
     }
     await h.tapToStop(page, DOWNLOADED);
-    return { load, heap, lullaby, switches, streamed, file, renders, errors: app.errors };
+    return { load, heap, readyAt, lullaby, switches, streamed, file, renders, errors: app.errors };
   } finally {
     await app.context.close();
   }
@@ -333,6 +360,11 @@ function rows(m) {
       atMost: TARGETS.heapBytes,
     }),
     goalRow({
+      figure: 'load → sounds played first ready (the cold tap waits)',
+      unit: 'ms',
+      values: m.app.flatMap((r) => (r.readyAt === null ? [] : [r.readyAt])),
+    }),
+    goalRow({
       figure: `cold tap → audio advancing, ${LULLABY} (built-in)`,
       unit: 'ms',
       values: lullaby.map((s) => s.first),
@@ -443,8 +475,9 @@ function delivery(/** @type {Awaited<ReturnType<typeof measure>>} */ m) {
 async function main() {
   const args = h.parseArgs(process.argv.slice(2));
   // Source maps only name functions in the diagnoses; the bundle itself is the same but for its
-  // last line, a comment that points at the map (which the page never fetches).
-  const build = h.buildApp({ dist: args.dist, sourceMaps: true, log });
+  // last line, a comment that points at the map (which the page never fetches). The service
+  // worker is in, as the app ships: the sounds on screen are made ready from its offline copy.
+  const build = h.buildApp({ dist: args.dist, sourceMaps: true, serviceWorker: true, log });
   const locate = h.sourceLocator(build.dir);
   const server = await h.startApp(build.dir);
   const floorServer = await startAudioServer({

@@ -6,6 +6,10 @@
 // - the 97-file batch on a fresh profile, from its first request until every file lies in the
 //   download folder, beside the floor: a raw transfer of the same bytes in a page of the same
 //   origin (fetch and read every file, six at a time, nothing written). Target: ≤ 1.3 × floor.
+//   Beside it, for reference, the same files fetched and written into the page's private file
+//   space in the plainest safe way (each body whole into a new file, then renamed), six at a time.
+// - on the same first launch, when the offline shell is ready (its service worker activated, so
+//   a reload starts without the server), in ms from the page's opening.
 // - tap → sound coming out (the AudioWorklet probe) on a sound that is not downloaded yet and
 //   streams, while the batch runs, beside the same tap when the batch has nothing else to fetch
 //   (every other file already in the folder).
@@ -51,7 +55,22 @@ async function openFresh(/** @type {import('playwright-core').Browser} */ browse
   return app;
 }
 
-/** One batch on a fresh profile: ms from its first request until all files are in the folder. */
+/** The offline shell's worker activated; false after 30 s. @param {import('playwright-core').Page} page */
+const shellReady = (page) =>
+  page.evaluate(async () => {
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (reg?.active?.state === 'activated') return true;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return false;
+  });
+
+/**
+ * One batch on a fresh profile: ms from its first request until all files are in the folder, and
+ * from the page's opening until the offline shell is ready.
+ */
 async function batchRound(/** @type {import('playwright-core').Browser} */ browser, url) {
   const context = await browser.newContext({ viewport: h.VIEWPORT });
   try {
@@ -67,6 +86,7 @@ async function batchRound(/** @type {import('playwright-core').Browser} */ brows
         first = Date.now();
       }
     });
+    const opened = Date.now();
     await page.goto(url);
     const deadline = Date.now() + 120_000;
     while ((await folderCount(page)) < FILES.length) {
@@ -74,14 +94,23 @@ async function batchRound(/** @type {import('playwright-core').Browser} */ brows
       await page.waitForTimeout(20);
     }
     if (first === null) throw new Error('no content request seen');
-    return Date.now() - first;
+    const ms = Date.now() - first;
+    if (!(await shellReady(page))) throw new Error('the offline shell was not ready in 30 s');
+    return { ms, shellMs: Date.now() - opened };
   } finally {
     await context.close();
   }
 }
 
-/** The floor: the same files fetched and read whole in a page of the same origin, six at a time. */
-async function rawRound(/** @type {import('playwright-core').Browser} */ browser, url) {
+/**
+ * The floor: the same files fetched and read whole in a page of the same origin, six at a time.
+ * With `write`, each body is written into a file of its own and renamed, as no app is needed for.
+ */
+async function rawRound(
+  /** @type {import('playwright-core').Browser} */ browser,
+  /** @type {string} */ url,
+  write = false,
+) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -89,18 +118,32 @@ async function rawRound(/** @type {import('playwright-core').Browser} */ browser
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(`${url}/privacy-policy`);
-    return await page.evaluate(async (names) => {
-      const queue = [...names];
-      const started = performance.now();
-      const worker = async () => {
-        for (let n = queue.shift(); n !== undefined; n = queue.shift()) {
-          const res = await fetch(`/sounds/${n}`);
-          await res.arrayBuffer();
-        }
-      };
-      await Promise.all(Array.from({ length: 6 }, worker));
-      return performance.now() - started;
-    }, FILES);
+    return await page.evaluate(
+      async ({ names, write }) => {
+        const dir = await navigator.storage.getDirectory();
+        const queue = [...names];
+        const started = performance.now();
+        const worker = async () => {
+          for (let n = queue.shift(); n !== undefined; n = queue.shift()) {
+            const res = await fetch(`/sounds/${n}`);
+            if (!write) {
+              await res.arrayBuffer();
+              continue;
+            }
+            const body = await res.blob();
+            const file = await dir.getFileHandle(`${n}.part`, { create: true });
+            const out = await file.createWritable();
+            await out.write(body);
+            await out.close();
+            // @ts-ignore - move is Chromium's
+            await file.move(dir, n);
+          }
+        };
+        await Promise.all(Array.from({ length: 6 }, worker));
+        return performance.now() - started;
+      },
+      { names: FILES, write },
+    );
   } finally {
     await context.close();
   }
@@ -153,13 +196,18 @@ async function main() {
   const browser = await h.launchBrowser();
   try {
     /** @type {number[]} */ const batch = [];
+    /** @type {number[]} */ const shell = [];
     /** @type {number[]} */ const raw = [];
+    /** @type {number[]} */ const rawWritten = [];
     /** @type {number[]} */ const tapDuring = [];
     /** @type {number[]} */ const tapAlone = [];
     for (let i = 0; i < rounds; i++) {
       log(`round ${i + 1} of ${rounds}`);
       raw.push(await rawRound(browser, server.url));
-      batch.push(await batchRound(browser, server.url));
+      rawWritten.push(await rawRound(browser, server.url, true));
+      const first = await batchRound(browser, server.url);
+      batch.push(first.ms);
+      shell.push(first.shellMs);
       const during = await tapRound(browser, server.url, true);
       if (!during.missingBefore) log(`  ${STREAMED} was already downloaded when tapped`);
       else tapDuring.push(during.ms);
@@ -178,6 +226,8 @@ async function main() {
         targetText: `≤ ${TARGET_FACTOR} × floor`,
       },
       { figure: 'raw transfer of the same bytes', unit: 'ms', values: raw },
+      { figure: 'the same, each file written, no app', unit: 'ms', values: rawWritten },
+      { figure: 'offline shell ready, from the first opening', unit: 'ms', values: shell },
       {
         figure: `tap → sound, ${STREAMED} streamed during the batch`,
         unit: 'ms',

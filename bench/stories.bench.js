@@ -148,29 +148,23 @@ async function appRound(browser, url, windowMs) {
  * @param {number} windowMs
  */
 function floorRound(browser, base, windowMs) {
-  const privateFile = { from: `${KEY}.mp3`, as: 'tale.mp3' };
-  return withFloorPage(browser, base, { privateFile }, async ({ page, cdp }) => {
-    await page.evaluate(async (url) => {
+  const source = { media: `${KEY}.mp3`, privateName: 'tale.mp3' };
+  return withFloorPage(browser, base, { source }, async ({ page, cdp }) => {
+    await page.evaluate(() => {
       const w = /** @type {any} */ (window);
-      w.floor = { tapAt: null, knownAt: null, playingAt: null, audio: null, url: null };
+      w.floor = { tapAt: null, knownAt: null, playingAt: null, audio: null };
       w.floor.open = (/** @type {'server' | 'file'} */ kind) => {
         w.harness.setTap(async (/** @type {PointerEvent} */ event) => {
           const f = w.floor;
           f.tapAt = w.harness.tapStart ?? event.timeStamp;
           f.knownAt = null;
           f.audio?.pause();
-          if (f.url) URL.revokeObjectURL(f.url);
           const a = new Audio();
           a.preload = 'auto';
           a.addEventListener('loadedmetadata', () => (f.knownAt = performance.now()), {
             once: true,
           });
-          if (kind === 'file') {
-            f.url = await w.privateFileUrl();
-            a.src = f.url;
-          } else {
-            a.src = url;
-          }
+          a.src = await w.floorSource(kind);
           f.audio = a;
         });
       };
@@ -189,7 +183,7 @@ function floorRound(browser, base, windowMs) {
           f.audio.play();
         });
       };
-    }, `${base}/media/${KEY}.mp3`);
+    });
     const floor = () =>
       page.evaluate(() => ({ .../** @type {any} */ (window).floor, audio: null }));
     const wait = async (/** @type {(f: any) => boolean} */ ok) => {

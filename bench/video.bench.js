@@ -143,17 +143,16 @@ async function appRound(browser, url, windowMs) {
  * @param {number} windowMs
  */
 function floorRound(browser, base, windowMs) {
-  const privateFile = { from: `${KEY}.mp4`, as: 'video.mp4' };
-  return withFloorPage(browser, base, { privateFile }, async ({ page, cdp }) => {
-    await page.evaluate(async (url) => {
+  const source = { media: `${KEY}.mp4`, privateName: 'video.mp4' };
+  return withFloorPage(browser, base, { source }, async ({ page, cdp }) => {
+    await page.evaluate(() => {
       const w = /** @type {any} */ (window);
-      w.floor = { frameAt: null, tapAt: null, video: null, url: null };
+      w.floor = { frameAt: null, tapAt: null, video: null };
       w.floor.use = (/** @type {'server' | 'file'} */ kind) => {
         w.harness.setTap(async (/** @type {PointerEvent} */ event) => {
           w.floor.tapAt = w.harness.tapStart ?? event.timeStamp;
           w.floor.frameAt = null;
           w.floor.video?.remove();
-          if (w.floor.url) URL.revokeObjectURL(w.floor.url);
           const v = document.createElement('video');
           v.style.cssText =
             'position: fixed; inset: 0; width: 100%; height: 100%; object-fit: cover; pointer-events: none';
@@ -164,16 +163,11 @@ function floorRound(browser, base, windowMs) {
           });
           document.body.append(v);
           w.floor.video = v;
-          if (kind === 'file') {
-            w.floor.url = await w.privateFileUrl();
-            v.src = w.floor.url;
-          } else {
-            v.src = url;
-          }
+          v.src = await w.floorSource(kind);
           v.play();
         });
       };
-    }, `${base}/media/${KEY}.mp4`);
+    });
     const tap = async (/** @type {'server' | 'file'} */ kind) => {
       await page.evaluate((kind) => /** @type {any} */ (window).floor.use(kind), kind);
       await page.mouse.click(20, 20);
@@ -203,20 +197,18 @@ runMain(module, () =>
     title: (args) =>
       `Videos: headless Chromium on loopback, ${args.rounds} fresh contexts, "${KEY}" (480 × 270 H.264) full screen at 390 × 844, ${args.windowMs / 1000} s playback windows; floor = a bare page with a plain <video> of the same file (same server, or an object URL of the same private file made at the tap)`,
     rows: (rounds, floors) => [
-      goalRow({
-        figure: 'card tap → first frame, streamed',
-        unit: 'ms',
-        values: rounds.map((r) => r.streamed),
-        floor: floorPair(med(floors.map((r) => r.streamed))),
-        atMost: TARGETS.firstFrameMs,
-      }),
-      goalRow({
-        figure: 'card tap → first frame, downloaded file',
-        unit: 'ms',
-        values: rounds.map((r) => r.fromFile),
-        floor: floorPair(med(floors.map((r) => r.fromFile))),
-        atMost: TARGETS.firstFrameMs,
-      }),
+      .../** @type {const} */ ([
+        ['streamed', 'streamed'],
+        ['fromFile', 'downloaded file'],
+      ]).map(([where, label]) =>
+        goalRow({
+          figure: `card tap → first frame, ${label}`,
+          unit: 'ms',
+          values: rounds.map((r) => r[where]),
+          floor: floorPair(med(floors.map((r) => r[where]))),
+          atMost: TARGETS.firstFrameMs,
+        }),
+      ),
       goalRow({
         figure: 'main-thread tasks, video playing',
         unit: 'ms/s',

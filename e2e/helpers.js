@@ -105,6 +105,39 @@ async function openStory(page, key, ms = 8000) {
   if (left === '0') throw new Error(`${key}: the remaining time is still 0 after ${ms} ms`);
 }
 
+/**
+ * Keeps, in every page of a context, the handlers the page gives the system's media controls
+ * (lock screen, headset, notification), so that a test can press them: `mediaControls(page)`
+ * tells what the controls show and presses them.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+async function captureMediaControls(context) {
+  await context.addInitScript(() => {
+    const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
+    /** @type {any} */ (window).__mediaControls = pressed;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      pressed[action] = /** @type {any} */ (handler);
+      set(action, handler);
+    };
+  });
+}
+
+/**
+ * The system's media controls of a page whose context has `captureMediaControls`: `shown()` is
+ * the title and playback state they show, `press(action)` runs the page's handler of `action`.
+ * @param {import('playwright-core').Page} page
+ */
+const mediaControls = (page) => ({
+  shown: () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      state: navigator.mediaSession.playbackState,
+    })),
+  /** @param {string} action */
+  press: (action) => page.evaluate((a) => /** @type {any} */ (window).__mediaControls[a](), action),
+});
+
 /** Whether a card shows as playing. @param {import('playwright-core').Page} page @param {string} key */
 const isActive = (page, key) =>
   page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
@@ -472,6 +505,8 @@ module.exports = {
   openApp,
   openTab,
   openStory,
+  captureMediaControls,
+  mediaControls,
   until,
   isActive,
   audioState,

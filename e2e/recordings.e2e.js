@@ -2,30 +2,17 @@
 // A parent records voice clips on "My Sounds" with Chromium's fake microphone: record, stop, play
 // the clip in a loop, find it after a reload, delete it with a long press, fill all five slots,
 // a refused microphone, and a long press by touch.
-const { test, before, after } = require('node:test');
+const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, optInDiagnostics, startServers } = require('./helpers.js');
+const { isActive, optInDiagnostics, serversAndBrowser } = require('./helpers.js');
 
-/** @type {Awaited<ReturnType<typeof startServers>>} */
-let servers;
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  servers = await startServers();
-  // A fake microphone (a beeping tone). Without the fake permission prompt, a context given the
-  // microphone permission may record and any other context is refused.
-  browser = await launchBrowser({ args: ['--use-fake-device-for-media-stream'] });
-});
-
-after(async () => {
-  await browser?.close();
-  await servers?.close();
-});
+// A fake microphone (a beeping tone). Without the fake permission prompt, a context given the
+// microphone permission may record and any other context is refused.
+const env = serversAndBrowser({ args: ['--use-fake-device-for-media-stream'] });
 
 /** @param {{ microphone: boolean }} options */
 async function openApp({ microphone }) {
-  const context = await browser.newContext({
+  const context = await env.browser.newContext({
     viewport: { width: 390, height: 844 },
     permissions: microphone ? ['microphone'] : [],
   });
@@ -51,7 +38,7 @@ async function openApp({ microphone }) {
   /** @type {{ type: string, text: string }[]} */
   const consoleLines = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await openMySounds(page);
   return { context, page, errors, consoleLines };
 }
@@ -61,10 +48,6 @@ async function openMySounds(page) {
   await page.getByRole('tab', { name: /My Sounds/ }).click();
   await page.getByTestId('record').waitFor();
 }
-
-/** @param {import('playwright-core').Page} page @param {string} key */
-const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
 
 /** @param {import('playwright-core').Page} page */
 const audioState = (page) =>
@@ -257,13 +240,31 @@ test('with all five slots filled, the record card opens "nomoreslot"', async () 
 test('a refused microphone: the parent is told, and the saved voice card stays and plays', async () => {
   const { context, page, errors } = await openApp({ microphone: false });
   // A slot recorded earlier, its file in place, and one holding a value that is no recording.
+  // The earlier clip is a real one (half a second of a tone, recorded as the app records), so
+  // that its card can be seen playing; a file that is no sound would only flash the card active
+  // while its load fails.
   await page.evaluate(async () => {
+    const ctx = new AudioContext();
+    const tone = ctx.createOscillator();
+    const out = ctx.createMediaStreamDestination();
+    tone.connect(out);
+    tone.start();
+    const recorder = new MediaRecorder(out.stream, { mimeType: 'audio/webm;codecs=opus' });
+    /** @type {Blob[]} */
+    const chunks = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    recorder.stop();
+    await stopped;
+    await ctx.close();
     const root = await navigator.storage.getDirectory();
     const docs = await root.getDirectoryHandle('documents', { create: true });
     const dir = await docs.getDirectoryHandle('recordings', { create: true });
     const file = await dir.getFileHandle('earlier.webm', { create: true });
     const writable = await file.createWritable();
-    await writable.write(new Uint8Array(64));
+    await writable.write(new Blob(chunks, { type: recorder.mimeType }));
     await writable.close();
     localStorage.setItem('voice1', 'file:///documents/recordings/earlier.webm');
     localStorage.setItem('voice2', '\u0000');
@@ -284,11 +285,11 @@ test('a refused microphone: the parent is told, and the saved voice card stays a
   assert.equal(await stored(page, 'voice1'), 'file:///documents/recordings/earlier.webm');
   assert.equal(await stored(page, 'voice2'), null, 'the stray value is cleared');
 
-  // The saved card still plays (its tiny file is no sound, so only the tap is seen to act).
+  // The saved card still plays.
   await page.getByTestId('voice1').click();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="voice1"]')?.getAttribute('aria-pressed') === 'true',
-  );
+  const playing = await waitForAudio(page, (s) => s.sources === 1);
+  assert.equal(playing.sources, 1, 'the saved clip plays');
+  assert.equal(await isActive(page, 'voice1'), true);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -300,7 +301,7 @@ test('a refused microphone: the parent is told, and the saved voice card stays a
  */
 async function openWithVoiceCard(context) {
   const page = await context.newPage();
-  await page.goto(servers.url);
+  await page.goto(env.servers.url);
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const docs = await root.getDirectoryHandle('documents', { create: true });
@@ -325,7 +326,7 @@ async function openWithVoiceCard(context) {
 }
 
 test('a touch long press on a voice card leaves "Delete record?" open after the finger lifts', async () => {
-  const context = await browser.newContext({
+  const context = await env.browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -347,7 +348,7 @@ test('a touch long press on a voice card leaves "Delete record?" open after the 
 test('a pen long press on a voice card leaves "Delete record?" open after the pen lifts', async () => {
   // A pen of its own page: after a finger's tap whose emulated mouse events never come, the
   // browser layer takes the next mouse-like press for one of them (a pen right after a finger).
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page, point } = await openWithVoiceCard(context);
   const cdp = await context.newCDPSession(page);
   const pen = { ...point, button: 'left', clickCount: 1, pointerType: 'pen' };

@@ -3,7 +3,14 @@
 // heard, the colouring picture, a home sound stopped by a tale, and a content server that fails.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { openStory, openTab, optInDiagnostics, serversAndBrowser } = require('./helpers.js');
+const {
+  captureMediaControls,
+  mediaControls,
+  openStory,
+  openTab,
+  optInDiagnostics,
+  serversAndBrowser,
+} = require('./helpers.js');
 
 const env = serversAndBrowser();
 
@@ -316,30 +323,14 @@ test('a tale started while a home sound plays stops that sound and its countdown
 test('the system controls follow a tale that stopped a home sound; their pause and play drive it', async () => {
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   await optInDiagnostics(context);
-  // The system's controls call the handlers the page set: keep them to press them here.
-  await context.addInitScript(() => {
-    const pressed = /** @type {Record<string, (() => void) | null>} */ ({});
-    /** @type {any} */ (window).__mediaControls = pressed;
-    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      pressed[action] = /** @type {any} */ (handler);
-      set(action, handler);
-    };
-  });
+  await captureMediaControls(context);
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(env.servers.url);
   await page.getByRole('tab', { selected: true }).waitFor();
-  const session = () =>
-    page.evaluate(() => ({
-      title: navigator.mediaSession.metadata?.title ?? null,
-      state: navigator.mediaSession.playbackState,
-    }));
-  /** @param {string} action */
-  const press = (action) =>
-    page.evaluate((a) => /** @type {any} */ (window).__mediaControls[a](), action);
+  const { shown: session, press } = mediaControls(page);
 
   await openTab(page, 'Lullabies');
   await page.getByTestId('musicbox').click();

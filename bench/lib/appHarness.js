@@ -46,8 +46,9 @@ function parseArgs(argv, defaults = { windowS: 3 }) {
 
 /**
  * The browser build of the current tree, in a temporary folder (or `dist` as given). The build
- * uses the deployment settings of this machine, as scripts/build-web.js does.
- * @param {{ dist?: string, sourceMaps?: boolean, log?: (s: string) => void }} [options]
+ * uses the deployment settings of this machine, as scripts/build-web.js does; with
+ * `serviceWorker`, it also holds the service worker and the version file that script adds.
+ * @param {{ dist?: string, sourceMaps?: boolean, serviceWorker?: boolean, log?: (s: string) => void }} [options]
  */
 function buildApp(options = {}) {
   if (options.dist) {
@@ -68,6 +69,21 @@ function buildApp(options = {}) {
   if (res.status !== 0) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw new Error(`web build failed (exit ${res.status}):\n${res.stderr.slice(-3000)}`);
+  }
+  if (!options.serviceWorker) {
+    return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  }
+  // As scripts/build-web.js ships it: the deployed version and the service worker, whose offline
+  // copy of the built-in sounds is what the app makes its sounds ready from.
+  const { version } = require(path.join(ROOT, 'package.json'));
+  fs.writeFileSync(path.join(dir, 'version.json'), JSON.stringify({ version }));
+  const sw = spawnSync(process.execPath, ['scripts/service-worker.js', dir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (sw.status !== 0) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw new Error(`service worker build failed (exit ${sw.status}):\n${sw.stderr.slice(-3000)}`);
   }
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
@@ -262,11 +278,16 @@ async function watchNetwork(cdp) {
  * Answers the page, its CDP session (Performance metrics on) and the load figures.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ network?: boolean, renderCounter?: boolean }} [options]
+ * @param {{ network?: boolean, renderCounter?: boolean, serviceWorker?: boolean }} [options]
  *   `renderCounter`: count React commits and renders (RENDER_COUNTER_SCRIPT), for diagnoses.
+ *   `serviceWorker`: let the build's service worker install (a first launch, with its offline
+ *   copy made in the first seconds); without it, the page runs as it would without one.
  */
 async function openApp(browser, url, options = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  });
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
@@ -416,6 +437,20 @@ async function waitFor(page, want, timeoutMs = 10_000) {
 }
 
 /**
+ * Taps the middle of the card of `key` with the mouse, as the floor pages are tapped: located
+ * first, so that the tap itself carries none of the test driver's checks on the page.
+ * @param {import('playwright-core').Page} page
+ * @param {string} key
+ */
+async function tapCard(page, key) {
+  const card = page.getByTestId(key);
+  await card.scrollIntoViewIfNeeded();
+  const box = await card.boundingBox();
+  if (!box) throw new Error(`the card of ${key} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * Taps the card of `key` and answers ms from the tap's pointerdown to the first audible sample
  * at the app's output (the probe must be attached). Then waits until the card shows active.
  * @param {import('playwright-core').Page} page
@@ -426,7 +461,7 @@ async function tapToSound(page, key) {
     const { harness, probe } = /** @type {any} */ (window).__bench;
     harness.arm(probe);
   });
-  await page.getByTestId(key).click();
+  await tapCard(page, key);
   const heard = await page.evaluate(async () => {
     const { harness, probe } = /** @type {any} */ (window).__bench;
     const at = await harness.heard(probe, 5000);
@@ -465,7 +500,7 @@ async function tapToSwitch(page, key, from) {
     harness.arm(sourceProbe);
     w.__benchWatch.next = sourceProbe.worklet;
   });
-  await page.getByTestId(key).click();
+  await tapCard(page, key);
   const heard = await page.evaluate(async () => {
     const w = /** @type {any} */ (window);
     const { harness, sourceProbe } = w.__bench;
@@ -492,7 +527,7 @@ async function tapToStop(
   /** @type {import('playwright-core').Page} */ page,
   /** @type {string} */ key,
 ) {
-  await page.getByTestId(key).click();
+  await tapCard(page, key);
   await waitFor(page, { sounds: 0, sources: 0, inactive: [key] });
   await page.waitForTimeout(200);
 }
@@ -519,6 +554,31 @@ const downloadedSize = (
       return null;
     }
   }, name);
+
+/**
+ * Waits until the sounds of `keys` are ready for a tap (their first seconds decoded ahead, from
+ * the offline copy the service worker keeps), up to `timeoutMs`: a parent taps once the screen
+ * is up, not in its first second. Answers the ms waited, or null when they never were (a tap
+ * then loads its sound as usual).
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} keys
+ */
+async function soundsReady(page, keys, timeoutMs = 10_000) {
+  const started = Date.now();
+  try {
+    await page.waitForFunction(
+      (keys) => {
+        const ready = /** @type {any} */ (window).__nidovelAudio.preparedSounds().join(' ');
+        return keys.every((key) => ready.includes(`/${key}.`));
+      },
+      keys,
+      { timeout: timeoutMs, polling: 50 },
+    );
+  } catch {
+    return null;
+  }
+  return Date.now() - started;
+}
 
 /**
  * Start-up keeps the main thread busy for a while after the first card takes taps (a step one
@@ -905,6 +965,7 @@ async function diagnoseTap(browser, url, key, locate, options = {}) {
     await page.goto(url);
     await page.getByTestId(key).waitFor();
     await page.waitForTimeout(1500);
+    await soundsReady(page, [key]);
     await attachProbe(page);
     if (options.second) {
       await tapToSound(page, key);
@@ -1001,10 +1062,11 @@ async function diagnoseTap(browser, url, key, locate, options = {}) {
  * @param {{ second?: boolean }} [options]
  */
 async function profileTap(browser, url, key, locate, options = {}) {
-  const app = await openApp(browser, url, { network: false });
+  const app = await openApp(browser, url, { network: false, serviceWorker: true });
   try {
     const { page, cdp } = app;
     await page.waitForTimeout(1500);
+    await soundsReady(page, [key]);
     await attachProbe(page);
     if (options.second) {
       await tapToSound(page, key);
@@ -1117,6 +1179,8 @@ module.exports = {
   audioState,
   isActive,
   waitFor,
+  tapCard,
+  soundsReady,
   tapToSound,
   tapToSwitch,
   startAfterTap,

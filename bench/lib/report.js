@@ -224,37 +224,44 @@ async function runAppBench(spec) {
 
 /**
  * The floor page of a whole-app benchmark: a bare page of the floor server in a context of its
- * own, with a CDP session whose Performance domain is on (for `measureWindow`). With `privateFile`
- * the floor server's `media/<from>` is first written to the private file system as the app's
- * download folder holds it (/documents/Nidovel/<as>), and `window.privateFileUrl()` makes an
- * object URL of it there (as the app plays a downloaded file). Runs `measure` on the page, then
- * closes the context.
+ * own, with a CDP session whose Performance domain is on (for `measureWindow`). With `source`,
+ * the floor server's `media/<media>` is first written to the private file system as the app's
+ * download folder holds it (/documents/Nidovel/<privateName>), and in the page
+ * `floorSource('server')` gives the file's address on the floor server, `floorSource('file')` a
+ * new object URL of the private file (as the app plays a downloaded one), letting go of the one
+ * it gave before. Runs `measure` on the page, then closes the context.
  * @template T
  * @param {import('playwright-core').Browser} browser
  * @param {string} base the floor server
- * @param {{ privateFile?: { from: string, as: string } }} options
+ * @param {{ source?: { media: string, privateName: string } }} options
  * @param {(floor: { page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession }) => Promise<T>} measure
  * @returns {Promise<T>}
  */
-async function withFloorPage(browser, base, { privateFile }, measure) {
+async function withFloorPage(browser, base, { source }, measure) {
   const { openPage } = require('./audioHarness.js');
   const { context, page } = await openPage(browser, base, { bare: true });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    if (privateFile) {
+    if (source) {
       await page.evaluate(
         async ({ url, name }) => {
           const w = /** @type {any} */ (window);
           await w.harness.writeOpfs(url, `/documents/Nidovel/${name}`);
-          w.privateFileUrl = async () => {
+          /** @type {string | null} */
+          let objectUrl = null;
+          w.floorSource = async (/** @type {'server' | 'file'} */ kind) => {
+            if (objectUrl) URL.revokeObjectURL(objectUrl);
+            objectUrl = null;
+            if (kind === 'server') return url;
             const root = await navigator.storage.getDirectory();
             const docs = await root.getDirectoryHandle('documents');
             const dir = await docs.getDirectoryHandle('Nidovel');
-            return URL.createObjectURL(await (await dir.getFileHandle(name)).getFile());
+            objectUrl = URL.createObjectURL(await (await dir.getFileHandle(name)).getFile());
+            return objectUrl;
           };
         },
-        { url: `${base}/media/${privateFile.from}`, name: privateFile.as },
+        { url: `${base}/media/${source.media}`, name: source.privateName },
       );
     }
     return await measure({ page, cdp });

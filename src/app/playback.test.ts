@@ -257,6 +257,28 @@ describe('soundMixer: state table and events', () => {
     ]);
     expect(loadCalls[0].sound?.calls).toEqual(['setIsLoopingAsync(true)', 'playAsync()']);
   });
+
+  it('draws the card once the started sound is coming out, or meanwhile when that is slow', async () => {
+    __hold('playAsync');
+    const root = makeRoot();
+    const tap = root.controller.soundMixer('rain');
+    await flush();
+    // Loaded and started, not yet coming out: nothing redrawn yet.
+    expect(loadCalls[0].sound?.calls).toEqual(['setIsLoopingAsync(true)', 'playAsync()']);
+    expect(root.timeline).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(root.timeline).toEqual(['cards rain']);
+    __release('playAsync');
+    await tap;
+    expect(root.timeline).toEqual([
+      'cards rain',
+      'player rain',
+      'isPlaying true',
+      'log play sound rain',
+      'attribution play rain',
+    ]);
+    expectPlaying(root, 'rain');
+  });
 });
 
 describe('notification permission', () => {

@@ -12,19 +12,18 @@
 // started counts as played, and a later tap stops it with its events.
 import { Platform } from 'react-native';
 
-import { NEW_ITEMS_KEY, parseNewItems, tabMapping } from '../catalogue/catalogue';
 import { logDebug } from '../catalogue/config';
 import { getSoundResource } from '../media/resources';
 import { CONTENT_NOTIFICATION_ID } from '../notifications/contentNotification';
-import { notifications } from '../platform/notifications';
-import { keyValue } from '../platform/keyValue';
 import type { FadeOut, Sound } from '../platform/types/audio';
-import { AuthorizationStatus } from '../platform/types/notifications';
 import type { TrackingEvent } from '../tracking/client';
 import type { CleanAllOtherResult, PlaybackController, PlaybackDeps } from './playbackTypes';
+import { cancelNotification, newItemStep, permissionStep, soundEvent } from './tapSteps';
 import type { PlayerState } from './types';
 
 const NOTHING_PLAYS: PlayerState = { name: false, sound: false };
+/** A started sound that is not coming out within this long shows its card active meanwhile. */
+const SHOW_WITHIN_MS = 50;
 
 export type {
   CleanAllOtherResult,
@@ -49,56 +48,25 @@ class SoundPlaybackController implements PlaybackController {
   private tapsUnderWay = 0;
   private working = false;
   private worked: Promise<void> = Promise.resolve();
+  /** Draws the card of a start whose sound is still loading. */
+  private showWhileLoading: (() => void) | null = null;
 
   private onAndroid(): boolean {
     return Platform.OS === 'android';
+  }
+
+  private soundEvent(eventAction: 'play sound' | 'stop sound', key: string): TrackingEvent {
+    return soundEvent(eventAction, key, this.deps.getState().sessionId);
+  }
+
+  cancelNotification(id: string): Promise<void> {
+    return cancelNotification(id);
   }
 
   /** The key whose sound is loaded and playing, as the state shows it now. */
   private playingKey(): string | false {
     const { player } = this.deps.getState();
     return player.sound && player.sound !== this.retired ? player.name[0] : false;
-  }
-
-  private soundEvent(eventAction: 'play sound' | 'stop sound', key: string): TrackingEvent {
-    return {
-      eventAction,
-      eventCategory: 'home',
-      eventValue: key,
-      eventSubcategory: tabMapping(key),
-      userAccountId: this.deps.getState().sessionId,
-    };
-  }
-
-  async cancelNotification(id: string): Promise<void> {
-    try {
-      await notifications.cancelDisplayedNotification(id);
-    } catch (e) {
-      logDebug('CANCEL NOTIFICATION ' + String(e));
-    }
-  }
-
-  /** Asks for notification permission unless granted; goes on whatever the answer. */
-  private async permissionStep(): Promise<void> {
-    try {
-      const { authorizationStatus } = await notifications.getNotificationSettings();
-      if (authorizationStatus !== AuthorizationStatus.AUTHORIZED) {
-        await notifications.requestPermission();
-      }
-    } catch (e) {
-      logDebug('NOTIFICATION PERMISSION ' + String(e));
-    }
-  }
-
-  /** The first play of a new item clears its mark and remembers it under "new_items". */
-  private async newItemStep(key: string): Promise<void> {
-    const { newItems } = this.deps.getState();
-    const at = newItems.indexOf(key);
-    if (at === -1) return;
-    this.deps.setNewItems([...newItems.slice(0, at), ...newItems.slice(at + 1)]);
-    const remembered = parseNewItems(await keyValue.getItem(NEW_ITEMS_KEY));
-    const next = remembered ? Array.from(new Set([...remembered, key])) : [key];
-    await keyValue.setItem(NEW_ITEMS_KEY, JSON.stringify(next));
   }
 
   private async unloadQuietly(sound: Sound): Promise<void> {
@@ -167,25 +135,33 @@ class SoundPlaybackController implements PlaybackController {
    * Starts the key's sound unless a later tap changes the intention first. Any failure puts the
    * card back to rest with nothing loaded.
    *
-   * A sound that is ready (kept or prepared by the audio layer) starts before anything redraws:
-   * the card turns active right after its sound has started, in the same frame. One that takes
-   * longer to load shows its card active as soon as the tap's own work is done, while it loads;
-   * so does a tap that first stops a recording.
+   * A sound that is ready (kept or prepared by the audio layer) starts within the tap's own
+   * task, before anything redraws; its card turns active, and the state and the events follow,
+   * once the sound is coming out, so that none of that work holds up its first moments. One
+   * that takes longer to load, or to come out, shows its card active meanwhile; so does a tap
+   * that first stops a recording.
    */
   private async startStep(key: string): Promise<void> {
     const active = { [key]: true };
     let shown = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const show = () => {
+      clearTimeout(timer);
       if (shown) return;
       shown = true;
-      clearTimeout(early);
       this.deps.setActiveCards(active);
     };
-    const early = setTimeout(show, 0);
+    const showAfter = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(show, ms);
+    };
+    // Still loading once the tap's own task is over: the card shows at once.
+    showAfter(0);
+    this.showWhileLoading = show;
     let loaded: Sound | undefined;
     try {
       if (this.recordingStopWanted) {
-        show();
+        if (this.deps.getState().recordingState !== false) show();
         await this.stopRecordingUnderWay();
       }
       if (this.intended !== key) return this.abandonStart();
@@ -198,9 +174,12 @@ class SoundPlaybackController implements PlaybackController {
       }
       loaded.setIsLoopingAsync(true).catch((e: unknown) => logDebug('LOOP ' + String(e)));
       const playing = loaded.playAsync();
-      // The source has started (or waits only for the audio output to come up): draw the card.
-      show();
+      this.showWhileLoading = null;
+      // Started (or waiting only for the audio output): the card shows with the sound, unless
+      // that takes longer than a moment.
+      if (!shown) showAfter(SHOW_WITHIN_MS);
       await playing;
+      show();
     } catch (e) {
       logDebug('PLAY ' + key + ' ' + String(e));
       if (loaded) await this.unloadQuietly(loaded);
@@ -208,7 +187,8 @@ class SoundPlaybackController implements PlaybackController {
       if (this.intended === key) this.intended = false;
       return;
     } finally {
-      clearTimeout(early);
+      clearTimeout(timer);
+      if (this.showWhileLoading === show) this.showWhileLoading = null;
     }
     // A switch passes through a moment of not playing (the sleep timer starts afresh).
     if (this.retired !== null) this.deps.setIsPlaying(false);
@@ -299,11 +279,13 @@ class SoundPlaybackController implements PlaybackController {
 
   soundMixer(key: string): Promise<void> {
     this.tapsUnderWay++;
+    // Once the tap's own task is over, a card whose sound is still loading shows active.
+    setTimeout(() => this.showWhileLoading?.(), 0);
     const tap = this.tapChain.then(async () => {
       try {
-        await this.permissionStep();
+        await permissionStep();
         try {
-          await this.newItemStep(key);
+          await newItemStep(key, this.deps);
         } catch (e) {
           // The store failed: this tap ends here.
           logDebug('NEW ITEMS ' + String(e));

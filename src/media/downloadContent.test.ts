@@ -5,6 +5,7 @@ import {
   __setFreeSpace,
 } from '../platform/fakes/contentStore';
 import { __allFiles, __failOn, __setFile, fileCalls } from '../platform/fakes/files';
+import { __counts as shellCounts } from '../platform/fakes/offlineShell';
 import {
   __hold,
   __release,
@@ -206,5 +207,39 @@ describe('downloadContentBatch', () => {
     const setPending = jest.fn();
     await downloadNewContentImpl(setPending);
     expect(setPending.mock.calls).toEqual([[{ items: ALL.slice(50) }]]);
+  });
+});
+
+describe('the offline shell, whose caching waits for the launch download', () => {
+  it('hears at once when nothing is missing, and not while a batch is to come', async () => {
+    await downloadNewContentImpl(jest.fn());
+    expect(shellCounts().settled).toBe(0);
+    ALL.forEach((name) => __setFile(inFolder(name), 'x'));
+    await downloadNewContentImpl(jest.fn());
+    expect(shellCounts().settled).toBe(1);
+  });
+
+  it('hears when the batch has ended, the last transfer included', async () => {
+    __setBatchConcurrency(4);
+    __hold();
+    const batch = downloadContentBatch(ALL);
+    // Released round after round until the last file has been asked for, which stays held.
+    for (let round = 0; round < 500 && transferRequests.length < 97; round++) {
+      await settle();
+      await __release();
+    }
+    await settle();
+    expect(transferRequests).toHaveLength(97);
+    expect(shellCounts().settled).toBe(0);
+    await drain(batch);
+    expect(shellCounts().settled).toBe(1);
+    expect(downloaded()).toHaveLength(97);
+  });
+
+  it('hears when the batch does not start for want of room', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    __setFreeSpace(MIN_FREE_BYTES - 1);
+    await downloadContentBatch(ALL);
+    expect(shellCounts().settled).toBe(1);
   });
 });

@@ -5,6 +5,7 @@
 import { DOWNLOAD_CONTENT, DOWNLOAD_DIR, logDebug } from '../catalogue/config';
 import { contentStore } from '../platform/contentStore';
 import { files } from '../platform/files';
+import { offlineShell } from '../platform/offlineShell';
 import { transfer } from '../platform/transfer';
 import type { TransferResult } from '../platform/types/files';
 import { donwloadContentFromServer } from './resources';
@@ -28,8 +29,8 @@ export function missingContent(
 
 /**
  * Lists the download folder and, when files of DOWNLOAD_CONTENT are missing, calls the setter
- * once with them. A folder that does not exist or cannot be listed counts as empty. Reads only
- * the names: no file is opened.
+ * once with them (else the offline shell hears that there is nothing to download). A folder that
+ * does not exist or cannot be listed counts as empty. Reads only the names: no file is opened.
  */
 export async function downloadNewContentImpl(
   setPendingDownload: (record: { items: string[] }) => void,
@@ -48,6 +49,7 @@ export async function downloadNewContentImpl(
   }
   const items = missingContent(names);
   if (items.length > 0) setPendingDownload({ items });
+  else offlineShell.downloadsSettled();
 }
 
 export interface BatchOutcome {
@@ -69,9 +71,18 @@ export interface BatchOutcome {
  * `batchConcurrency` run together, and a waiting file that an on-demand download has brought
  * meanwhile is not fetched twice (one under way is joined). A transfer that
  * runs into the storage quota stops the batch: transfers never leave a partial file, and sounds
- * not downloaded go on streaming. Never fails; the outcome is for diagnostics only.
+ * not downloaded go on streaming. Never fails; the outcome is for diagnostics only. The offline
+ * shell, which waits for it, hears when it has ended.
  */
 export async function downloadContentBatch(items: readonly string[]): Promise<BatchOutcome> {
+  try {
+    return await runBatch(items);
+  } finally {
+    offlineShell.downloadsSettled();
+  }
+}
+
+async function runBatch(items: readonly string[]): Promise<BatchOutcome> {
   const outcome: BatchOutcome = {
     handedOver: 0,
     fetched: 0,

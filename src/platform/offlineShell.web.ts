@@ -4,6 +4,10 @@
 // once into it, when it is found at a start, or when it finishes installing in the first seconds
 // of a start before the parent has touched anything; otherwise when the user asks for it
 // (`applyUpdate`) or once every tab of the app has been closed.
+//
+// On a first launch the worker's precaching (the whole shell, megabytes) would run beside the
+// launch's content download and slow it down by a fifth or more: the worker is registered once
+// that download has settled, or a while after the page has loaded at the latest.
 import type { OfflineShellPlatform } from './types/offlineShell';
 
 const WORKER_URL = '/sw.js';
@@ -13,9 +17,14 @@ const RELOADED_AT_KEY = 'nidovel_shell_reloaded_at';
 const RELOAD_GUARD_MS = 30_000;
 /** How long after the start a freshly installed shell may still reload an untouched page. */
 const FRESH_START_MS = 10_000;
+/** The longest the worker's registration waits for the content download after the page loaded. */
+export const SHELL_WAIT_FOR_DOWNLOADS_MS = 15_000;
 
 const startedAt = Date.now();
 let touched = false;
+
+let markSettled = () => {};
+const downloadsDone = new Promise<void>((resolve) => (markSettled = resolve));
 
 const container = (): ServiceWorkerContainer | null =>
   typeof navigator !== 'undefined' && navigator.serviceWorker ? navigator.serviceWorker : null;
@@ -100,10 +109,19 @@ export const offlineShell: OfflineShellPlatform = {
     window.addEventListener('keydown', touch, true);
     void takeWaitingShell().then((reloading) => {
       if (reloading) return;
-      // The worker's precaching waits until the page's own loading is done.
-      if (document.readyState === 'complete') void register();
-      else window.addEventListener('load', () => void register(), { once: true });
+      // The worker's precaching waits until the page's own loading is done, and the content.
+      const loaded = () => {
+        const latest = new Promise<void>((resolve) =>
+          setTimeout(resolve, SHELL_WAIT_FOR_DOWNLOADS_MS),
+        );
+        void Promise.race([downloadsDone, latest]).then(register);
+      };
+      if (document.readyState === 'complete') loaded();
+      else window.addEventListener('load', loaded, { once: true });
     });
+  },
+  downloadsSettled() {
+    markSettled();
   },
   async isUpdateWaiting() {
     return Boolean((await registration())?.waiting);

@@ -108,14 +108,17 @@ async function download(
     }
     const { status } = response;
     try {
-      // pipeTo aborts the file when the body breaks off; it is closed here once all has come.
-      await response.body?.pipeTo(writable, { preventClose: true });
+      // The body is taken whole (the browser holds it, on disk when it is large) and written in
+      // one step: a write per arriving chunk costs a round trip to the file system each, which
+      // made the batch a fifth slower. A body that breaks off fails here, before any write.
+      const body = await response.blob();
       onReceived?.();
+      await writable.write(body);
       await writable.close();
       await moveIntoPlace(folder, temp, name);
       return { status, ok: true };
     } catch (e) {
-      await response.body?.cancel().catch(() => {});
+      await writable.abort().catch(() => {});
       await removeQuietly(folder, temp.name);
       return failure(status, e);
     }

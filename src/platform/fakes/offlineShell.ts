@@ -3,11 +3,15 @@ import type { OfflineShellPlatform } from '../types/offlineShell';
 let starts = 0;
 let waiting = false;
 let applied = 0;
+let settled = 0;
 
 /** A shell whose waiting update a test sets; applying it only counts. */
 export const offlineShell: OfflineShellPlatform = {
   start() {
     starts++;
+  },
+  downloadsSettled() {
+    settled++;
   },
   async isUpdateWaiting() {
     return waiting;
@@ -24,12 +28,13 @@ export function __reset() {
   starts = 0;
   waiting = false;
   applied = 0;
+  settled = 0;
 }
 
 export function __setUpdateWaiting(on: boolean) {
   waiting = on;
 }
 
-export function __counts(): { starts: number; applied: number } {
-  return { starts, applied };
+export function __counts(): { starts: number; applied: number; settled: number } {
+  return { starts, applied, settled };
 }

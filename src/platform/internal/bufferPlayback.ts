@@ -8,9 +8,16 @@ import { warnFailure } from '../log';
 
 /**
  * Playback starting from a sound's first seconds is set a little ahead on the audio clock, so that
- * its start sample is known and the whole buffer can take over at an exact sample.
+ * its start sample is known and the whole buffer can take over at an exact sample: one render
+ * quantum past the frame the audio thread renders next.
  */
 const HEAD_LEAD_QUANTA = 1;
+const QUANTUM_FRAMES = 128;
+/**
+ * A play resolves once the audio clock has passed its first sample (the sound is coming out), or
+ * after this long on a clock that does not move.
+ */
+const OUT_WAIT_MS = 60;
 /** The whole buffer takes over this long before the first seconds run out, at the latest. */
 const HEAD_MARGIN_S = 0.05;
 /** A volume put back at full rises over this long, so that the jump does not click. */
@@ -85,8 +92,9 @@ export class BufferPlayback implements Playback {
 
   /**
    * Starts at once, also on a context that is not running yet (the tap's gesture resumes it a
-   * moment later and the source plays from its start then); resolves once the context runs and,
-   * from the first seconds, the first sample is due.
+   * moment later and the source plays from its start then); resolves once the context runs and
+   * the audio clock has passed the first sample, so that work which follows a play (drawing,
+   * reporting) does not hold up the sound's first moments.
    */
   async play(stillWanted: () => string | null) {
     let stopper = stillWanted();
@@ -94,7 +102,7 @@ export class BufferPlayback implements Playback {
     if (this.playing || this.released) return;
     const running = this.ctx.state === 'running' ? null : ensureRunning(this.ctx);
     let startsAt: number | null = null;
-    if (this.whole) this.startWhole(this.offset);
+    if (this.whole) startsAt = this.startWhole(this.offset);
     else if (this.offset === 0) startsAt = this.startHead();
     if (running) {
       const from = this.offset;
@@ -111,8 +119,7 @@ export class BufferPlayback implements Playback {
     if (stopper) throw interrupted(stopper);
     if (this.released) return;
     if (startsAt !== null) {
-      const wait = (startsAt - this.ctx.currentTime) * 1000;
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      await this.clockPast(startsAt);
       return;
     }
     if (this.playing) return;
@@ -120,6 +127,17 @@ export class BufferPlayback implements Playback {
     stopper = stillWanted();
     if (stopper) throw interrupted(stopper);
     if (!this.playing && !this.released) this.startWhole(this.offset);
+  }
+
+  /** Waits until the audio clock is past `time` (the audio thread has rendered it), within bounds. */
+  private async clockPast(time: number) {
+    const until = performance.now() + OUT_WAIT_MS;
+    while (this.ctx.currentTime <= time && !this.released && performance.now() < until) {
+      const ms = Math.max(1, (time - this.ctx.currentTime) * 1000);
+      await new Promise((resolve) => setTimeout(resolve, ms));
+    }
+    // What the audio thread posted while rendering it goes first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   private newSource(buffer: AudioBuffer, loop: boolean): AudioBufferSourceNode {
@@ -158,16 +176,32 @@ export class BufferPlayback implements Playback {
 
   /**
    * The main thread's view of the audio clock lags the rendering by up to one callback's worth
-   * (about `baseLatency`); a start set that far ahead is never late.
+   * (about `baseLatency`) while the audio thread renders; a start set that far ahead is never late.
    */
-  private lead(): number {
-    return (this.ctx.baseLatency || 0.01) + (HEAD_LEAD_QUANTA * 128) / this.ctx.sampleRate;
+  private safeLead(): number {
+    return (
+      (this.ctx.baseLatency || 0.01) + (HEAD_LEAD_QUANTA * QUANTUM_FRAMES) / this.ctx.sampleRate
+    );
   }
 
-  /** Starts the first seconds at a known sample a little ahead; returns that clock time. */
+  /**
+   * Starts the first seconds at a known sample a little ahead; returns that clock time. The clock
+   * the main thread reads is the frame the audio thread renders next, so one quantum past it is
+   * in time, unless the audio thread moved on while the start was set: then the start is set
+   * again, a whole callback ahead.
+   */
   private startHead(): number {
-    const node = this.newSource(this.first as AudioBuffer, false);
-    const when = this.frameTime(this.ctx.currentTime + this.lead());
+    const first = this.first as AudioBuffer;
+    const before = this.ctx.currentTime;
+    let node = this.newSource(first, false);
+    let when = this.frameTime(before + (HEAD_LEAD_QUANTA * QUANTUM_FRAMES) / this.ctx.sampleRate);
+    node.start(when);
+    if (this.ctx.currentTime !== before) {
+      this.dropSource(node);
+      node = this.newSource(first, false);
+      when = this.frameTime(this.ctx.currentTime + this.safeLead());
+      node.start(when);
+    }
     node.onended = () => {
       // The whole buffer is late: it starts where the first seconds ran out when it comes.
       if (this.source !== node) return;
@@ -176,7 +210,6 @@ export class BufferPlayback implements Playback {
       this.offset = node.buffer?.duration ?? 0;
       this.mode = 'waiting';
     };
-    node.start(when);
     this.source = node;
     this.mode = 'head';
     this.playing = true;
@@ -185,7 +218,8 @@ export class BufferPlayback implements Playback {
     return when;
   }
 
-  private startWhole(from: number) {
+  /** Starts the whole buffer from `from` at once; returns the clock time it starts at. */
+  private startWhole(from: number): number {
     const whole = this.whole as AudioBuffer;
     let at = from;
     if (at >= whole.duration) at = this.looping ? at % whole.duration : 0;
@@ -197,6 +231,7 @@ export class BufferPlayback implements Playback {
     this.playing = true;
     this.offset = at;
     this.startedAt = this.ctx.currentTime;
+    return this.startedAt;
   }
 
   private ended(node: AudioBufferSourceNode) {
@@ -223,7 +258,7 @@ export class BufferPlayback implements Playback {
     if (this.mode !== 'head') return;
     // Hand over from the first seconds to the whole buffer at one sample of the audio clock.
     const head = this.source as AudioBufferSourceNode;
-    const when = this.frameTime(Math.max(this.ctx.currentTime + this.lead(), this.startedAt));
+    const when = this.frameTime(Math.max(this.ctx.currentTime + this.safeLead(), this.startedAt));
     const at = when - this.startedAt;
     if (at > (head.buffer?.duration ?? 0) - HEAD_MARGIN_S) {
       this.dropSource(head);

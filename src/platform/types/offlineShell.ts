@@ -9,6 +9,13 @@ export interface OfflineShellPlatform {
    * Returns at once; never fails.
    */
   start(): void;
+  /**
+   * Says that the launch's background download of content has ended, or that there is none to
+   * do. A browser caches its shell (megabytes of it) only after that, or a while after the page
+   * has loaded at the latest, so the two do not share the network and the page's thread on a
+   * first launch. Never fails; later calls change nothing.
+   */
+  downloadsSettled(): void;
   /** True while a newer shell has been installed and waits to replace the running one. */
   isUpdateWaiting(): Promise<boolean>;
   /** Activates the waiting shell and reloads into it; resolves to false when none waits. */
