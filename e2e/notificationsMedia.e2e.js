@@ -121,7 +121,11 @@ test('the Media Session shows the playing sound and its pause stops it like a ca
   const picture = await page.request.get(playing.metadata?.artwork[0] ?? '');
   assert.equal(picture.status(), 200);
   assert.match(picture.headers()['content-type'] ?? '', /^image\/png/);
-  const beside = await silentElements(page);
+  // It starts a moment after the sound.
+  const beside = await until(
+    () => silentElements(page),
+    (e) => e.length === 1 && !e[0].paused,
+  );
   assert.equal(beside.length, 1, 'one silent element plays beside the sound');
   assert.equal(beside[0].paused, false);
 
@@ -214,7 +218,14 @@ test('a silent element plays beside a Web Audio sound, across a switch, and its 
 
   // The app's own stop pauses the element, and is not taken for the system's.
   await tapAndWait('musicbox');
-  assert.equal((await silentElements(page))[0].paused, false);
+  const again = await until(
+    () => silentElements(page),
+    (e) => !e[0].paused,
+  );
+  assert.deepEqual(
+    again.map((e) => e.paused),
+    [false],
+  );
   await page.getByTestId('musicbox').click();
   const ownStop = await stoppedAll();
   assert.deepEqual([ownStop.paused, ownStop.pauses], [true, 2]);
@@ -242,7 +253,10 @@ test('the end of the sleep timer pauses the silent element with the sound, and n
   await page.getByTestId('period-option-60').click();
   await page.getByRole('button', { name: 'Set Timer' }).click();
   await page.getByTestId('period-options').waitFor({ state: 'detached' });
-  assert.equal((await silentElements(page))[0].paused, false);
+  await until(
+    () => silentElements(page),
+    (e) => e.length === 1 && !e[0].paused,
+  );
   // On to the countdown's last seconds (its end is decided by the wall clock).
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 57_000);
   await page.waitForFunction(() => navigator.mediaSession.playbackState === 'none', undefined, {

@@ -66,11 +66,12 @@ class FakeElement implements KeptElement {
   }
 }
 
-function setUp() {
+function setUp(later = (run: () => void) => run()) {
   const element = new FakeElement();
   const keeper = new SilentKeeper(
     () => element,
     () => 'blob:silence',
+    later,
   );
   const systemPauses = jest.fn();
   keeper.onSystemPause = systemPauses;
@@ -158,10 +159,28 @@ describe('the silent element beside a Web Audio sound', () => {
     expect(systemPauses).not.toHaveBeenCalled();
   });
 
+  it('plays a moment after the start, once for starts close together, and not for a sound gone by then', () => {
+    const due: (() => void)[] = [];
+    const { element, keeper } = setUp((run) => due.push(run));
+    keeper.hold(first);
+    keeper.hold(second);
+    expect([element.plays, due.length]).toEqual([0, 1]);
+    due.shift()?.();
+    expect(element).toMatchObject({ plays: 1, paused: false });
+    keeper.release(first);
+    keeper.release(second);
+    element.flush();
+    keeper.hold(first);
+    keeper.release(first);
+    due.shift()?.();
+    expect(element).toMatchObject({ plays: 1, paused: true });
+  });
+
   it('does nothing where there is no element', () => {
     const keeper = new SilentKeeper(
       () => null,
       () => 'blob:silence',
+      (run) => run(),
     );
     keeper.hold(first);
     keeper.bridge(true);

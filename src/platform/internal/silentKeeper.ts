@@ -7,10 +7,12 @@
  * none. So while a buffer sound plays, one `<audio>` element plays real silence (not volume 0,
  * which some browsers take for no sound at all; a generated WAV) in a loop beside it.
  *
- * - The sound's start holds the keeper, in the same call chain as the source's start (inside the
- *   tap's gesture, so autoplay rules let it play); its `play()` is never awaited, so the sound's
- *   start does not wait for it. The element is made once and reused: a browser that lets an
- *   element play after a gesture lets the same element play again later.
+ * - The sound's start holds the keeper, in the call chain of the tap that started it (so that
+ *   autoplay rules let it play), once the sound is under way; the element plays a moment later
+ *   (making its player takes the page's thread for a few milliseconds, which must not hold up the
+ *   sound or the tap's redraw). Its `play()` is never awaited. The element is made once, at the
+ *   first start (not at idle, which could fall between a tap and its sound), and reused: a
+ *   browser that lets an element play after a gesture lets the same one play again.
  * - It pauses once nothing holds it any more: no sound plays and the controls no longer show a
  *   playing sound that needs it (a switch from one sound to another stops the old sound before
  *   the new one starts, and the controls bridge that gap). After it paused it lets go of its
@@ -44,6 +46,8 @@ export class SilentKeeper {
   private bridged = false;
   /** A pause this keeper made whose "pause" event has not come yet. */
   private ownPause = false;
+  /** A start is due (`later`). */
+  private starting = false;
 
   /**
    * `make` gives the element (null where there is none to have); `source` the URL of the silence
@@ -52,16 +56,25 @@ export class SilentKeeper {
   constructor(
     private readonly make: () => KeptElement | null,
     private readonly source: () => string,
+    private readonly later: (run: () => void) => void = (run) => {
+      setTimeout(run, START_DELAY_MS);
+    },
   ) {}
-
-  /** Makes the element and its silence ahead of the first start. */
-  prepare(): void {
-    if (this.kept()) this.source();
-  }
 
   /** A sound without an element of its own starts now: the element plays beside it. */
   hold(holder: object): void {
     this.holders.add(holder);
+    if (this.starting) return;
+    this.starting = true;
+    this.later(() => {
+      this.starting = false;
+      this.start();
+    });
+  }
+
+  private start() {
+    // A sound that went meanwhile needs nothing; one that plays bridged keeps what plays.
+    if (this.holders.size === 0) return;
     const element = this.kept();
     if (!element || !element.paused) return;
     if (!element.hasAttribute('src')) element.src = this.source();
@@ -144,6 +157,11 @@ export class SilentKeeper {
   }
 }
 
+/**
+ * The element starts this long after its sound: making its player takes the page's thread for a
+ * few milliseconds, which then falls after the tap's redraw; within the tap's user activation.
+ */
+const START_DELAY_MS = 100;
 const SILENCE_SECONDS = 10;
 const SILENCE_RATE = 8000;
 const HEADER_BYTES = 44;
@@ -201,11 +219,3 @@ function makeElement(): KeptElement | null {
 
 /** The page's one keeper. */
 export const silentKeeper = new SilentKeeper(makeElement, silence);
-
-if (typeof document !== 'undefined') {
-  // Made while the page is idle, so that the first tap does not make it.
-  const idle =
-    (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback ??
-    ((run: () => void) => setTimeout(run, 0));
-  idle(() => silentKeeper.prepare());
-}

@@ -225,13 +225,13 @@ export class WebSound implements Sound {
     const run = (async () => {
       if (this.looping && this.playback instanceof ElementPlayback)
         await this.toBuffer(stillWanted);
-      const started = this.playback.play(stillWanted);
-      // A buffer has no media element for the system's controls: the silent one plays beside it.
-      if (this.playback instanceof BufferPlayback) silentKeeper.hold(this);
-      await started;
+      await this.playback.play(stillWanted);
       // A pause, stop or unload while the start was under way ends this play.
       const stopped = stillWanted();
       if (stopped) throw interrupted(stopped);
+      // A buffer has no media element for the system's controls: the silent one plays beside it,
+      // started once the sound is under way (making its player would hold up the sound's start).
+      if (this.playback instanceof BufferPlayback) silentKeeper.hold(this);
       if (this.kept) {
         await this.kept;
         const stopper = stillWanted();
