@@ -61,9 +61,22 @@ function idle(): Promise<void> {
 
 /**
  * Passes over the set while some sound of it could not be made ready (a built-in sound's offline
- * copy may still be on its way at the first launch), this long apart.
+ * copy may still be on its way at the first launch), this long apart; then one more once the
+ * offline shell is in, which on a slow first launch can come after all of them.
  */
 const RETRY_MS = [2_000, 5_000, 15_000];
+
+/** Resolves once an offline shell is active (its copies are all in); never where none can be. */
+function shellReady(): Promise<unknown> {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  return container ? container.ready : new Promise(() => {});
+}
+
+function beforePass(pass: number): Promise<unknown> {
+  if (pass <= RETRY_MS.length)
+    return new Promise((resolve) => setTimeout(resolve, RETRY_MS[pass - 1]));
+  return shellReady();
+}
 
 /** Makes `origins` ready (see above); returns at once. */
 export function prepareSounds(ctx: BaseAudioContext, origins: readonly Origin[]): void {
@@ -74,10 +87,8 @@ export function prepareSounds(ctx: BaseAudioContext, origins: readonly Origin[])
   void (async () => {
     let left = [...origins];
     for (let pass = 0; left.length > 0; pass++) {
-      if (pass > 0) {
-        if (pass > RETRY_MS.length) return;
-        await new Promise((resolve) => setTimeout(resolve, RETRY_MS[pass - 1]));
-      }
+      if (pass > RETRY_MS.length + 1) return;
+      if (pass > 0) await beforePass(pass);
       const failed: Origin[] = [];
       for (const origin of left) {
         await quiet();
