@@ -27,7 +27,7 @@
 //   itself fails.
 const fs = require('node:fs');
 const path = require('node:path');
-const { ROOT, openPage, startAudioServer } = require('./lib/audioHarness.js');
+const { ROOT, openPage } = require('./lib/audioHarness.js');
 const { prepare, tap } = require('./audio.bench.js');
 const h = require('./lib/appHarness.js');
 const {
@@ -38,6 +38,7 @@ const {
   med,
   floorPair,
   goalRow,
+  withAppAndFloors,
 } = require('./lib/report.js');
 
 const MiB = 1024 * 1024;
@@ -477,14 +478,15 @@ async function main() {
   // Source maps only name functions in the diagnoses; the bundle itself is the same but for its
   // last line, a comment that points at the map (which the page never fetches). The service
   // worker is in, as the app ships: the sounds on screen are made ready from its offline copy.
-  const build = h.buildApp({ dist: args.dist, sourceMaps: true, serviceWorker: true, log });
-  const locate = h.sourceLocator(build.dir);
-  const server = await h.startApp(build.dir);
-  const floorServer = await startAudioServer({
+  const setUp = {
+    dist: args.dist,
+    sourceMaps: true,
+    serviceWorker: true,
     media: { 'lullaby.mp3': FILES.lullaby, 'loop.mp3': FILES.loop },
-  });
-  const browser = await h.launchBrowser();
-  try {
+    log,
+  };
+  await withAppAndFloors(setUp, async ({ build, server, floorServer, browser }) => {
+    const locate = h.sourceLocator(build.dir);
     const started = Date.now();
     const m = await measure({
       rounds: args.rounds,
@@ -558,12 +560,7 @@ async function main() {
       },
     });
     log(`results: ${path.relative(ROOT, file)}`);
-  } finally {
-    await browser.close();
-    await floorServer.close();
-    await server.close();
-    build.remove();
-  }
+  });
 }
 
 const fmtKinds = (/** @type {Record<string, number>} */ kinds) =>

@@ -161,14 +161,11 @@ function writeResults(/** @type {string} */ name, /** @type {unknown} */ data) {
  */
 async function runAppBench(spec) {
   const h = require('./appHarness.js');
-  const { ROOT, startAudioServer } = require('./audioHarness.js');
+  const { ROOT } = require('./audioHarness.js');
   const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
   const args = h.parseArgs(process.argv.slice(2), { windowS: spec.windowS });
-  const build = h.buildApp({ dist: args.dist, sourceMaps: spec.sourceMaps, log });
-  const server = await h.startApp(build.dir);
-  const floorServer = await startAudioServer({ media: spec.media });
-  const browser = await h.launchBrowser();
-  try {
+  const setUp = { dist: args.dist, sourceMaps: spec.sourceMaps, media: spec.media, log };
+  await withAppAndFloors(setUp, async ({ build, server, floorServer, browser }) => {
     const started = Date.now();
     /** @type {A[]} */
     const app = [];
@@ -214,6 +211,26 @@ async function runAppBench(spec) {
       floorSamples: floors,
     });
     log(`results: ${path.relative(ROOT, file)}`);
+  });
+}
+
+/**
+ * Builds the app, serves it and the floor pages' media, launches the browser, runs `run` with
+ * them, and takes all of it down again, also when `run` fails.
+ * @template T
+ * @param {{ dist?: string, sourceMaps?: boolean, serviceWorker?: boolean, media: Record<string, string>, log: (s: string) => void }} options
+ * @param {(set: { build: { dir: string, remove(): void }, server: { url: string, close(): Promise<void> }, floorServer: { base: string, close(): Promise<void> }, browser: import('playwright-core').Browser }) => Promise<T>} run
+ * @returns {Promise<T>}
+ */
+async function withAppAndFloors({ media, ...buildOptions }, run) {
+  const h = require('./appHarness.js');
+  const { startAudioServer } = require('./audioHarness.js');
+  const build = h.buildApp(buildOptions);
+  const server = await h.startApp(build.dir);
+  const floorServer = await startAudioServer({ media });
+  const browser = await h.launchBrowser();
+  try {
+    return await run({ build, server, floorServer, browser });
   } finally {
     await browser.close();
     await floorServer.close();
@@ -290,6 +307,7 @@ module.exports = {
   writeResults,
   show,
   runAppBench,
+  withAppAndFloors,
   withFloorPage,
   runMain,
 };
