@@ -1,6 +1,6 @@
 // The parts of the category tab strip the phones' tab view and the browser's own strip share.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import Entypo from '@expo/vector-icons/Entypo';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
@@ -15,6 +15,16 @@ import {
 } from './routes';
 
 const FOCUSED_GLYPH = '#e8de51';
+
+/**
+ * FontAwesome's one glyph the strip shows, with the library's own font, without the whole
+ * set's table of some 800 names that would otherwise load with the home screen.
+ */
+const FontAwesome = createIconSet(
+  { 'snowflake-o': 0xf2dc },
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
 
 /** The icon of a tab: an Entypo or FontAwesome glyph, or one of two pictures at 16 × 16. */
 export function resolveTabIcon(key: RouteKey, color: string, size: number): ReactNode {
