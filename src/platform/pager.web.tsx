@@ -34,7 +34,8 @@ export const Pager: PagerComponent = ({
   const first = useRef(true);
   useSwipes(scroller, { page, pageWidth, count: children.length, onSwipe, onSwipeStart });
 
-  useEffect(() => {
+  // Before the paint: the first frame already shows the page asked for.
+  useLayoutEffect(() => {
     scroller.current?.scrollTo({ x: page * pageWidth, y: 0, animated: !first.current });
     first.current = false;
     pages.current.forEach((node, i) => {
