@@ -17,7 +17,8 @@
 //   apart from the audio output's), and its first play, streamed from the content server, beside
 //   a bare <audio> streaming the same file;
 // - JS heap after load (after a full GC); main-thread task time and the CPU of all Chromium
-//   processes while one sound plays;
+//   processes while one sound plays, in the app opened again after its first launch (its offline
+//   copy in, as a parent finds it at night);
 // - sound cards rendered per tap that switches from one sound to another (the app's
 //   __nidovelCardRenders counter).
 // Each figure's goal is printed beside it, "met" or "missed" by the median.
@@ -169,13 +170,16 @@ async function appRound(browser, url) {
   }
 }
 
-/** A fresh app playing the lullaby: main-thread task time and browser CPU over the window. */
+/**
+ * The app playing the lullaby, opened again after a first launch (its offline copy in, the sounds
+ * on screen made ready): main-thread task time and browser CPU over the window.
+ */
 async function appPlayback(
   /** @type {import('playwright-core').Browser} */ browser,
   /** @type {string} */ url,
   /** @type {number} */ windowMs,
 ) {
-  const app = await h.playingApp(browser, url, LULLABY);
+  const app = await h.playingApp(browser, url, LULLABY, { returning: true });
   try {
     const figures = await h.measureWindow(app.cdp, windowMs);
     const stillPlaying = (await h.audioState(app.page)).sources === 1;
@@ -511,7 +515,7 @@ async function main() {
     let diagnosis = null;
     if (args.diagnose) {
       log('tracing the main thread while the lullaby plays');
-      const app = await h.playingApp(browser, server.url, LULLABY);
+      const app = await h.playingApp(browser, server.url, LULLABY, { returning: true });
       try {
         diagnosis = await h.traceMainThread(browser, app.page, app.cdp, args.windowMs, locate);
       } finally {

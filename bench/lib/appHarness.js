@@ -594,13 +594,34 @@ const QUIET_AFTER_LOAD_MS = 2500;
 /**
  * A fresh app with one sound playing (tapped, then left to settle), for the figures taken while
  * it plays. No probe is connected.
+ *
+ * With `returning`, the app is opened as a parent who has opened it before finds it: its service
+ * worker installed and its offline copy in (the first launch, in the same context), then the page
+ * loaded again, and the sound tapped once the sounds on screen are ready. Without it the page
+ * runs without a service worker, so the sounds on screen can never be made ready ahead, and the
+ * passes that try again (a few seconds apart) fall into the figures.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {string} key
- * @param {{ renderCounter?: boolean }} [options]
+ * @param {{ renderCounter?: boolean, returning?: boolean }} [options]
  */
 async function playingApp(browser, url, key, options = {}) {
-  const app = await openApp(browser, url, { network: false, ...options });
+  const { returning, ...open } = options;
+  const app = await openApp(browser, url, {
+    network: false,
+    ...open,
+    serviceWorker: returning === true,
+  });
+  if (returning) {
+    await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await app.page.reload();
+    await app.page.waitForFunction(() => '__benchClickable' in window, undefined, {
+      timeout: 20_000,
+    });
+    await app.cdp.send('Performance.enable');
+    if ((await soundsReady(app.page, [key])) === null)
+      throw new Error(`${key} was never made ready from the offline copy`);
+  }
   const loaded = Date.now();
   await app.page.getByTestId(key).click();
   await waitFor(app.page, { sources: 1, active: [key] });
