@@ -333,6 +333,13 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
   return { app, playback, floorTap, floorPlay };
 }
 
+/** The parts of the load figure, as loadFigures tells them. */
+const LOAD_PARTS = /** @type {const} */ ([
+  ['scriptsInMs', '  of which the scripts over the wire'],
+  ['scriptsRunMs', '  of which their first run (to DOMContentLoaded)'],
+  ['renderMs', '  of which the first render until the card takes taps'],
+]);
+
 /**
  * The table rows, each figure beside its floor (pre-decoded buffer / bare <audio> pages of the
  * same run) and its goal.
@@ -355,6 +362,9 @@ function rows(m) {
       values: m.app.map((r) => r.load.clickableMs),
       atMost: TARGETS.clickableMs,
     }),
+    ...LOAD_PARTS.map(([key, figure]) =>
+      goalRow({ figure, unit: 'ms', values: m.app.map((r) => r.load.parts[key]) }),
+    ),
     goalRow({
       figure: 'JS over the wire before it',
       unit: 'KiB',
@@ -565,7 +575,7 @@ async function main() {
       samples: {
         app: m.app.map(({ load, ...rest }) => ({
           ...rest,
-          load: { clickableMs: load.clickableMs, jsBytes: load.jsBytes },
+          load: { clickableMs: load.clickableMs, parts: load.parts, jsBytes: load.jsBytes },
         })),
         playback: m.playback,
         floorTap: m.floorTap,

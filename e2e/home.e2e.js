@@ -124,11 +124,12 @@ test('a sideways swipe on a phone turns the page, a short one springs back, an u
   await drag(80, 500, 200, -10);
   await page.getByRole('tab', { name: 'Lullabies', selected: true }).waitFor();
   assert.equal(await pagerAt(), 2);
-  // A slow short drag is not a swipe: the page springs back.
+  // A slow short drag on a card is not a swipe: the page springs back, and no card was tapped.
   await drag(250, 500, -40, 0);
   await page.waitForTimeout(300);
   assert.equal(await selected(), 'Lullabies');
   assert.equal(await pagerAt(), 2);
+  assert.equal(await page.locator('[aria-pressed="true"]').count(), 0);
   // Upwards: the list of cards scrolls, the tab stays.
   const top = async () => (await page.getByTestId('musicbox').boundingBox())?.y ?? 0;
   const before = await top();

@@ -306,6 +306,10 @@ async function openApp(browser, url, options = {}) {
   await page.waitForFunction(() => '__benchClickable' in window, undefined, { timeout: 20_000 });
   const timing = await page.evaluate(() => ({
     clickable: /** @type {any} */ (window).__benchClickable,
+    // The deferred scripts run just before DOMContentLoaded: its end is when they have run.
+    scriptsRun: /** @type {PerformanceNavigationTiming | undefined} */ (
+      performance.getEntriesByType('navigation')[0]
+    )?.domContentLoadedEventEnd,
     // Scripts and their end times, so the bytes before the card took taps can be told apart.
     scripts: performance
       .getEntriesByType('resource')
@@ -327,8 +331,19 @@ function loadFigures(app) {
   );
   const all = [...(app.responses?.values() ?? [])];
   const scripts = all.filter((r) => r.type === 'Script' && before.has(r.url));
+  const scriptsIn = Math.max(
+    0,
+    ...app.timing.scripts.filter((s) => s.end <= app.timing.clickable).map((s) => s.end),
+  );
   return {
     clickableMs: app.timing.clickable,
+    // What the figure is made of: the scripts over the wire, their first run (the bundle's
+    // modules), then the first render until the card takes taps.
+    parts: {
+      scriptsInMs: scriptsIn,
+      scriptsRunMs: Math.max(0, (app.timing.scriptsRun ?? scriptsIn) - scriptsIn),
+      renderMs: app.timing.clickable - Math.max(app.timing.scriptsRun ?? 0, scriptsIn),
+    },
     jsBytes: scripts.reduce((sum, r) => sum + (r.bytes ?? 0), 0),
     scripts: scripts.map((r) => ({ url: r.url, bytes: r.bytes, encoding: r.encoding })),
     responses: all,
