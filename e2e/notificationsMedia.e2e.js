@@ -241,6 +241,58 @@ test('a silent element plays beside a Web Audio sound, across a switch, and its 
   await context.close();
 });
 
+test('a pause from the system during a switch whose sound still loads stops both sounds for good', async () => {
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await watchMediaElements(context);
+  await captureMediaControls(context);
+  // The new sound's file is held on its way until the pause has come.
+  /** @type {() => void} */
+  let letGo = () => {};
+  const held = new Promise((resolve) => (letGo = () => resolve(undefined)));
+  await context.route('**/sounds/rain.mp3', async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  const { page, errors } = await openApp(context, env.servers.url, { consoleErrors: true });
+  const before = soundEvents().length;
+  const newEvents = () => soundEvents().slice(before);
+  await page.getByTestId('musicbox').click();
+  await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+  await until(
+    () => silentElements(page),
+    (e) => e.length === 1 && !e[0].paused,
+  );
+  await page.getByRole('tab', { name: /Popular/ }).click();
+  await page.getByTestId('rain').click();
+  // The old sound has stopped for the switch; the new one loads; the controls still show the old.
+  await until(
+    () => audioState(page),
+    (s) => s.sources === 0,
+  );
+  assert.equal(await isActive(page, 'rain'), true);
+  const switching = await session(page);
+  assert.deepEqual([switching.playbackState, switching.metadata?.title], ['playing', 'Music Box']);
+  await page.evaluate(() => /** @type {any} */ (window).__mediaControls.pause());
+  letGo();
+
+  await page.waitForFunction(() => navigator.mediaSession.playbackState === 'none');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="rain"]')?.getAttribute('aria-pressed') !== 'true',
+  );
+  await page.waitForTimeout(1000); // the held file has come meanwhile: nothing starts from it
+  assert.equal(await page.getByRole('button', { pressed: true }).count(), 0);
+  assert.equal((await audioState(page)).sources, 0);
+  assert.equal((await silentElements(page))[0].paused, true);
+  assert.deepEqual(await until(newEvents, (e) => e.length === 2), [
+    'play sound musicbox',
+    'stop sound musicbox',
+  ]);
+  await page.waitForTimeout(300);
+  assert.equal(newEvents().length, 2, 'neither sound starts again');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the end of the sleep timer pauses the silent element with the sound, and nothing starts again', async () => {
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   await watchMediaElements(context);

@@ -1,6 +1,6 @@
 // @ts-check
 // A parent taps sound cards: streaming and download of a missing file, switching, stopping,
-// the "new" badge and a burst of taps.
+// the "new" badge, a burst of taps, and a card pressed by touch, mouse and keyboard.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
 const {
@@ -167,5 +167,87 @@ test('the Popular list stays where the parent scrolled it when a card is tapped'
   await page.waitForTimeout(200);
   assert.equal(await scrollTop(), before);
   assert.equal(await isActive(page, 'bees'), true);
+  await context.close();
+});
+
+/**
+ * Waits until the card of `key` tells screen readers it is pressed (or not).
+ * @param {import('playwright-core').Page} page @param {string} key @param {boolean} on
+ */
+const pressed = (page, key, on) =>
+  page.getByRole('button', { pressed: on }).and(page.getByTestId(key)).waitFor({ timeout: 5000 });
+
+test('on a touch screen a scroll that starts on a card plays nothing; a tap on it plays it', async () => {
+  const context = await env.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const { page, errors } = await openApp(context);
+  await page.getByRole('tab', { name: /Popular/ }).tap();
+  const card = page.getByTestId('rain');
+  await card.waitFor();
+  // Where the card rests once the page has slid in.
+  let box = await card.boundingBox();
+  for (let moved = true; moved;) {
+    await page.waitForTimeout(100);
+    const now = await card.boundingBox();
+    moved = now?.x !== box?.x;
+    box = now;
+  }
+  if (!box) throw new Error('the rain card has no box');
+  const list = () =>
+    card.evaluate((el) => {
+      let node = el.parentElement;
+      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+      return node ? node.scrollTop : -1;
+    });
+  const before = await list();
+  // A finger goes down on the card and drags the list up, at the pace of a hand.
+  const cdp = await context.newCDPSession(page);
+  const x = box.x + box.width / 2;
+  let y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 0; step < 15; step++) {
+    y -= 15;
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(700);
+  assert.ok((await list()) > before, 'the list scrolled');
+  const { sounds, sources } = await audioState(page);
+  assert.deepEqual([sounds, sources], [0, 0], 'nothing plays');
+  assert.equal(await isActive(page, 'rain'), false);
+
+  await card.tap();
+  await waitForAudio(page, (s) => s.sources === 1);
+  await pressed(page, 'rain', true);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a card dims while the mouse holds it; from the keyboard Space and Enter toggle it', async () => {
+  const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const { page } = await openApp(context);
+  const card = page.getByTestId('musicbox');
+  const box = await card.boundingBox();
+  if (!box) throw new Error('the musicbox card has no box');
+  const opacity = () => card.evaluate((el) => Number(getComputedStyle(el).opacity));
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  assert.ok((await opacity()) < 0.5, 'dimmed while held');
+  await page.mouse.up();
+  await waitForAudio(page, (s) => s.sources === 1);
+  await pressed(page, 'musicbox', true);
+
+  await card.focus();
+  await page.keyboard.press(' ');
+  await waitForAudio(page, (s) => s.sources === 0 && s.sounds === 0);
+  await pressed(page, 'musicbox', false);
+  await page.keyboard.press('Enter');
+  await waitForAudio(page, (s) => s.sources === 1);
+  await pressed(page, 'musicbox', true);
+  assert.equal(await card.evaluate((el) => el === document.activeElement), true, 'still focused');
   await context.close();
 });

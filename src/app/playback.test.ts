@@ -444,6 +444,72 @@ describe('content notification "jedan"', () => {
   });
 });
 
+describe("stopAll: a pause from the system's controls", () => {
+  it.each([
+    {
+      name: 'while waves plays: it stops as a tap on its card stops it',
+      hold: null,
+      events: [['stop sound', 'waves']],
+      loads: ['waves'],
+    },
+    {
+      name: 'during a switch whose sound still loads: both stop, the old one does not come back',
+      hold: 'loadSound' as const,
+      events: [['stop sound', 'waves']],
+      loads: ['waves', 'rain'],
+    },
+    {
+      name: 'during a switch whose sound has started but is not coming out: it stops with its events',
+      hold: 'playAsync' as const,
+      events: [
+        ['stop sound', 'waves'],
+        ['play sound', 'rain'],
+        ['stop sound', 'rain'],
+      ],
+      loads: ['waves', 'rain'],
+    },
+    {
+      name: 'after a tap on another card whose permission step is still open: nothing starts',
+      hold: 'permission' as const,
+      events: [['stop sound', 'waves']],
+      loads: ['waves'],
+    },
+  ])('$name', async ({ hold, events, loads }) => {
+    const root = makeRoot();
+    await root.controller.soundMixer('waves');
+    root.clear();
+    const running: Promise<void>[] = [];
+    if (hold !== null) {
+      if (hold === 'permission') {
+        __setAuthorization(AuthorizationStatus.NOT_DETERMINED);
+        __holdPermission();
+      } else __hold(hold);
+      running.push(root.controller.soundMixer('rain'));
+      await flush();
+    }
+
+    running.push(root.controller.stopAll());
+    await flush();
+    if (hold === 'permission') __answerPermission();
+    else if (hold !== null) __release(hold);
+    await Promise.all(running);
+
+    expectPlaying(root, false);
+    expect(root.events()).toEqual(events);
+    expect(trackedEvents).toEqual(
+      events.map(([action, key]) => token(action === 'play sound' ? 'play' : 'stop', key)),
+    );
+    expect(loadCalls.map((c) => keyOf(c.source))).toEqual(loads);
+    expect(__sounds().filter((s) => s.isLoaded)).toEqual([]);
+    // Not a card tap: no permission asked, no "new" mark touched.
+    if (hold === null) expect(notificationCalls).toEqual([]);
+    // A second pause, or one that comes late, finds nothing to stop.
+    root.clear();
+    await root.controller.stopAll();
+    expect(root.timeline).toEqual([]);
+  });
+});
+
 describe('destroyAllPlaying and cleanAllOther', () => {
   it('stops and releases the sound without events; a second call changes nothing', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');

@@ -277,21 +277,21 @@ class SoundPlaybackController implements PlaybackController {
     return this.runWorker();
   }
 
-  soundMixer(key: string): Promise<void> {
+  /** Turns everything off: what plays stops, and a start under way is given up. */
+  private foldOff(): Promise<void> {
+    if ((this.intended ?? this.playingKey()) === false)
+      return this.working ? this.worked : Promise.resolve();
+    this.intended = false;
+    this.version++;
+    return this.runWorker();
+  }
+
+  /** Queues a step behind the taps made before it; resolves once the controller is at rest. */
+  private afterTaps(step: () => Promise<{ done: Promise<void> }>): Promise<void> {
     this.tapsUnderWay++;
-    // Once the tap's own task is over, a card whose sound is still loading shows active.
-    setTimeout(() => this.showWhileLoading?.(), 0);
     const tap = this.tapChain.then(async () => {
       try {
-        await permissionStep();
-        try {
-          await newItemStep(key, this.deps);
-        } catch (e) {
-          // The store failed: this tap ends here.
-          logDebug('NEW ITEMS ' + String(e));
-          return { done: Promise.resolve() };
-        }
-        return { done: this.fold(key) };
+        return await step();
       } finally {
         this.tapsUnderWay--;
       }
@@ -301,6 +301,26 @@ class SoundPlaybackController implements PlaybackController {
       () => undefined,
     );
     return tap.then(({ done }) => done);
+  }
+
+  soundMixer(key: string): Promise<void> {
+    // Once the tap's own task is over, a card whose sound is still loading shows active.
+    setTimeout(() => this.showWhileLoading?.(), 0);
+    return this.afterTaps(async () => {
+      await permissionStep();
+      try {
+        await newItemStep(key, this.deps);
+      } catch (e) {
+        // The store failed: this tap ends here.
+        logDebug('NEW ITEMS ' + String(e));
+        return { done: Promise.resolve() };
+      }
+      return { done: this.fold(key) };
+    });
+  }
+
+  stopAll(): Promise<void> {
+    return this.afterTaps(async () => ({ done: this.foldOff() }));
   }
 
   destroyAllPlaying(): Promise<void> {
@@ -350,6 +370,7 @@ export function createPlaybackController(deps: PlaybackDeps): PlaybackController
   const controller = new SoundPlaybackController(deps);
   return {
     soundMixer: (key) => controller.soundMixer(key),
+    stopAll: () => controller.stopAll(),
     destroyAllPlaying: () => controller.destroyAllPlaying(),
     cleanAllOther: () => controller.cleanAllOther(),
     cancelNotification: (id) => controller.cancelNotification(id),

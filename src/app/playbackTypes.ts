@@ -38,6 +38,12 @@ export interface CleanAllOtherResult {
 export interface PlaybackController {
   /** The tap handler of every sound card; resolves once the controller is at rest again. */
   soundMixer(key: string): Promise<void>;
+  /**
+   * The system's controls stopped the sound (a pause from the lock screen, a headset, the
+   * notification): whatever plays stops, and a sound still loading for a switch is given up, as
+   * a tap on the card meant to play would do, with its events; after the taps made before it.
+   */
+  stopAll(): Promise<void>;
   /** Stops and releases the playing sound and clears the playback state, without events. */
   destroyAllPlaying(): Promise<void>;
   /** Waits for taps under way, then reports the playback state for the tale and rhyme players. */

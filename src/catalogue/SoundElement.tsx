@@ -1,9 +1,10 @@
 import { memo, useEffect } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ModalState } from '../app/types';
 import { diagnostics } from '../platform/diagnostics';
 import { pointer } from '../platform/pointer';
+import { CardPressable } from '../platform/pressable';
 import { getArtwork } from './artwork';
 import { RECORD_SLOTS } from './catalogue';
 import { ITEM_NAMES } from './itemNames';
@@ -44,18 +45,14 @@ function SoundElementCard({
     }
   };
   return (
-    <TouchableOpacity
+    <CardPressable
       style={styles.cell}
       onPress={() => callBack(name)}
       onLongPress={onLongPress}
       delayLongPress={500}
       testID={name}
-      accessibilityRole="button"
       accessibilityLabel={isNewIconShow && !active ? `${spoken}, new` : spoken}
-      // A toggle: browsers read `aria-pressed` (and ignore "selected" on a button); phone
-      // screen readers have no pressed state, so they hear "selected".
-      aria-pressed={active}
-      accessibilityState={{ selected: active }}
+      pressed={active}
     >
       <View style={square}>
         {picture !== undefined ? <Image source={picture} style={square} /> : null}
@@ -63,7 +60,7 @@ function SoundElementCard({
           <Image source={getArtwork('new')} style={[square, styles.overlay]} />
         ) : null}
       </View>
-    </TouchableOpacity>
+    </CardPressable>
   );
 }
 

@@ -1,7 +1,7 @@
 import { DOWNLOAD_DIR } from '../catalogue/config';
 import { SETTINGS } from '../catalogue/settings';
-import { __setDuration, loadCalls, preparedSets } from '../platform/fakes/audio';
-import { __getFile, __setFile, fileCalls } from '../platform/fakes/files';
+import { __failLoads, __setDuration, loadCalls, preparedSets } from '../platform/fakes/audio';
+import { __getFile, __setFile, fileCalls, files } from '../platform/fakes/files';
 import { httpRequests } from '../platform/fakes/http';
 import { __setItems } from '../platform/fakes/keyValue';
 import { resetPlatformFakes } from '../platform/fakes/resetAll';
@@ -9,6 +9,7 @@ import { __hold, __release, __settled, transferRequests } from '../platform/fake
 import { SoundFetcher } from './builtinSounds';
 import { downloadTarget, fileUri, serverAddress, testPath } from './locations';
 import {
+  __forgetForTests,
   donwloadContentFromServer,
   getSoundResource,
   getSoundResourceTale,
@@ -25,7 +26,10 @@ jest.mock('./builtinSounds', () => {
 
 const HOST = SETTINGS.contentHost;
 
-beforeEach(() => resetPlatformFakes());
+beforeEach(() => {
+  resetPlatformFakes();
+  __forgetForTests();
+});
 
 describe('locations', () => {
   it('builds the four forms for a name in the download folder', () => {
@@ -154,6 +158,51 @@ describe('getSoundResourceTale', () => {
     __setItems({ voice1: 'file:///documents/rec/voice-1.m4a' });
     await expect(getSoundResourceTale(key)).resolves.toBeUndefined();
     expect(loadCalls).toEqual([]);
+  });
+});
+
+describe('a file seen in the download folder', () => {
+  const RAIN = '/documents/Nidovel/rain.mp3';
+  const RAIN_URI = { uri: 'file:///documents/Nidovel//rain.mp3' };
+  const afterTheStart = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['a load', () => getSoundResource('rain')],
+    ['making it ready', () => prepareSoundResources(['rain'])],
+  ])('once seen by %s, loads at once and looks at the file only after', async (_, see) => {
+    __setFile(RAIN, 'rain');
+    await see();
+    fileCalls.length = 0;
+    await getSoundResource('rain');
+    expect(fileCalls).toEqual([]);
+    expect(loadCalls.at(-1)?.source).toEqual(RAIN_URI);
+    await afterTheStart();
+    expect(fileCalls).toEqual([{ method: 'exists', path: '/documents/Nidovel//rain.mp3' }]);
+  });
+
+  it.each([
+    ['the look after a start', false],
+    ['a load that fails', true],
+  ])('gone behind the app, found by %s: the next tap streams it', async (_, loadFails) => {
+    __setFile(RAIN, 'rain');
+    await getSoundResource('rain');
+    await files.deleteFile(RAIN);
+    if (loadFails) {
+      __failLoads(
+        new Error('gone'),
+        (source) => JSON.stringify(source) === JSON.stringify(RAIN_URI),
+      );
+    } else {
+      await getSoundResource('rain');
+      await afterTheStart();
+    }
+    const before = loadCalls.length;
+    await expect(getSoundResource('rain')).resolves.toBeDefined();
+    expect(loadCalls.slice(before).map((c) => c.source)).toEqual([
+      ...(loadFails ? [RAIN_URI] : []),
+      { uri: `${HOST}/sounds/rain.mp3` },
+    ]);
+    expect(transferRequests).toEqual([{ url: `${HOST}/sounds/rain.mp3`, path: RAIN }]);
   });
 });
 

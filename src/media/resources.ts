@@ -28,16 +28,55 @@ export function donwloadContentFromServer(names: readonly string[]): void {
   }
 }
 
+/**
+ * Download names whose file was seen in the download folder during this launch. The app never
+ * removes one, so a second start asks the file system nothing before the audio layer; the look
+ * is made after that start instead, and a file gone all the same (storage cleared behind the
+ * app's back) is forgotten, so that the next tap streams it again. A load that fails for a file
+ * taken as present looks again at once.
+ */
+const seenOnDisk = new Set<string>();
+
+function lookAgainLater(name: string, uri: string) {
+  setTimeout(() => {
+    files
+      .exists(testPath(uri))
+      .then((there) => {
+        if (!there) seenOnDisk.delete(name);
+      })
+      .catch(() => seenOnDisk.delete(name));
+  }, 0);
+}
+
 /** Loads a downloadable file from the folder when it is there, else from the server. */
 async function loadDownloadable(
   name: string,
   downloadFirst: boolean,
 ): Promise<{ sound: Sound; status: SoundStatus }> {
   const uri = fileUri(name);
-  if (await files.exists(testPath(uri))) return audio.loadSound({ uri }, { downloadFirst });
+  if (seenOnDisk.has(name)) {
+    try {
+      const loaded = await audio.loadSound({ uri }, { downloadFirst });
+      lookAgainLater(name, uri);
+      return loaded;
+    } catch (e) {
+      seenOnDisk.delete(name);
+      logDebug('LOAD ' + name + ' ' + String(e));
+    }
+  }
+  if (await files.exists(testPath(uri))) {
+    const loaded = await audio.loadSound({ uri }, { downloadFirst });
+    seenOnDisk.add(name);
+    return loaded;
+  }
   const loaded = await audio.loadSound({ uri: serverAddress(name) }, { downloadFirst });
   donwloadContentFromServer([name]);
   return loaded;
+}
+
+/** Forgets which files were seen (each test starts with a fresh file space). */
+export function __forgetForTests(): void {
+  seenOnDisk.clear();
 }
 
 /** A built-in asset is already on the device: the home screen loads it like a downloaded file. */
@@ -95,7 +134,10 @@ export async function prepareSoundResources(
     const name = `${key}.mp3`;
     if (isRecordSlot(key) || !DOWNLOAD_CONTENT.includes(name)) continue;
     const uri = fileUri(name);
-    if (await files.exists(testPath(uri))) sources.push({ uri });
+    if (seenOnDisk.has(name) || (await files.exists(testPath(uri)))) {
+      seenOnDisk.add(name);
+      sources.push({ uri });
+    }
     if (!stillWanted()) return;
   }
   if (stillWanted()) audio.prepareSounds(sources);

@@ -68,10 +68,10 @@ describe('useForegroundService over player states', () => {
 });
 
 describe('useMediaSession', () => {
-  it('shows the playing sound and turns a pause into a tap on its card', () => {
-    const tap = jest.fn();
+  it('shows the playing sound and turns a pause or a stop into stopping everything', () => {
+    const stopAll = jest.fn();
     const playerRef = { current: playing('rain') };
-    const view = renderHook(() => useMediaSession(playerRef, tap));
+    const view = renderHook(() => useMediaSession(playerRef, stopAll));
     const show = (player: PlayerState) => {
       playerRef.current = player;
       view.rerender({});
@@ -82,16 +82,17 @@ describe('useMediaSession', () => {
       artwork: expect.anything(),
     });
     sessionFake.__press('play');
-    expect(tap).not.toHaveBeenCalled();
+    expect(stopAll).not.toHaveBeenCalled();
     sessionFake.__press('pause');
-    expect(tap).toHaveBeenLastCalledWith('rain');
+    expect(stopAll).toHaveBeenCalledTimes(1);
 
     show(playing('waves'));
+    expect(sessionFake.__nowPlaying()).toMatchObject({ title: 'Waves' });
     sessionFake.__press('stop');
-    expect(tap).toHaveBeenLastCalledWith('waves');
+    expect(stopAll).toHaveBeenCalledTimes(2);
 
     show(idle);
     expect(sessionFake.__nowPlaying()).toBeNull();
-    expect(tap).toHaveBeenCalledTimes(2);
+    expect(stopAll).toHaveBeenCalledTimes(2);
   });
 });

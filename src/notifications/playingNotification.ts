@@ -100,17 +100,18 @@ const OWNER = 'sound';
 
 /**
  * The Media Session shows the playing sound (its name, the app's name, its picture). Pause and
- * stop act as a tap on the playing card, with its events, and the controls go with the sound.
+ * stop call `stopAll`, which stops the sound as a tap on its card does, with its events (and a
+ * sound still loading for a switch with it), and the controls go with the sound.
  */
 export function useMediaSession(
   playerRef: { readonly current: PlayerState },
-  tap: (key: string) => unknown,
+  stopAll: () => unknown,
 ): void {
   const playing = useRef<string | null>(null);
-  const tapRef = useRef(tap);
+  const stopRef = useRef(stopAll);
   useEffect(() => {
-    tapRef.current = tap;
-  }, [tap]);
+    stopRef.current = stopAll;
+  }, [stopAll]);
   usePlayerChange(playerRef, (player) => {
     const key = player.sound ? player.name[0] : null;
     playing.current = key;
@@ -119,7 +120,7 @@ export function useMediaSession(
       return;
     }
     const stop = () => {
-      if (playing.current !== null) tapRef.current(playing.current);
+      if (playing.current !== null) stopRef.current();
     };
     mediaSession.show(
       {

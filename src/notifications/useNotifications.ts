@@ -11,8 +11,8 @@ import { logNotificationPress, notificationHandler } from './reminders';
 
 export interface NotificationsDeps {
   playerRef: { readonly current: PlayerState };
-  /** The sound cards' tap handler: the Media Session's pause taps the playing card. */
-  soundMixer(key: string): unknown;
+  /** Stops whatever plays or is about to play: the Media Session's pause and stop. */
+  stopAll(): unknown;
   sessionId: string;
   log(event: TrackingEvent): void;
 }
@@ -28,12 +28,12 @@ export interface NotificationSteps {
 
 export function useNotifications({
   playerRef,
-  soundMixer,
+  stopAll,
   sessionId,
   log,
 }: NotificationsDeps): NotificationSteps {
   useForegroundService(playerRef);
-  useMediaSession(playerRef, soundMixer);
+  useMediaSession(playerRef, stopAll);
   useEffect(
     () => notifications.onPressWhileRunning((n) => logNotificationPress(log, n, sessionId)),
     [log, sessionId],

@@ -20,6 +20,7 @@ import { __reset as resetNotifications } from './notifications';
 import { __reset as resetOfflineShell } from './offlineShell';
 import { __reset as resetPager } from './pager';
 import { __reset as resetPointer } from './pointer';
+import { __reset as resetPressable } from './pressable';
 import { __reset as resetRecorder } from './recorder';
 import { __reset as resetRegistry } from './registry';
 import { __reset as resetShare } from './share';
@@ -53,6 +54,7 @@ export function resetPlatformFakes() {
   resetOfflineShell();
   resetPager();
   resetPointer();
+  resetPressable();
   resetRecorder();
   resetRegistry();
   resetShare();

@@ -67,6 +67,22 @@ export function sharedOutput(): AudioNode {
   return output as GainNode;
 }
 
+/**
+ * Plays a media element through the shared context, straight to the speakers (not through the
+ * node buffer sounds play into), so that the browser mixes one output stream for the page rather
+ * than one per element. An element can be routed only once, and plays only while the context
+ * runs. False where the browser cannot route it: the element then plays to an output of its own.
+ */
+export function routeIntoContext(element: HTMLMediaElement): boolean {
+  try {
+    const ctx = sharedContext();
+    ctx.createMediaElementSource(element).connect(ctx.destination);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Makes the context early where there is one; a no-op elsewhere (tests, servers). */
 export function prepareSharedContext() {
   if (contextClass() && typeof document !== 'undefined') sharedContext();

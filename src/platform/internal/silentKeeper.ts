@@ -1,3 +1,5 @@
+import { routeIntoContext } from './audioContext';
+
 /**
  * A silent looping media element that plays while a sound plays through Web Audio.
  *
@@ -21,6 +23,10 @@
  *   the media on its own controls, another app taking the audio): `onSystemPause` is told, and
  *   the element stays paused until the next sound starts. A play of the element by the system
  *   while nothing wants it is paused again.
+ * - The element plays into the page's AudioContext beside the sound (where the browser can route
+ *   it there), not to an output stream of its own: Chromium still counts it as the page's playing
+ *   media with audio (its Media Session stays controllable), and one output stream costs the
+ *   browser's audio service less than two.
  */
 
 /** What the keeper uses of an `HTMLAudioElement`. */
@@ -214,6 +220,7 @@ function makeElement(): KeptElement | null {
   if (!navigator.mediaSession) return null;
   const element = document.createElement('audio');
   element.setAttribute('aria-hidden', 'true');
+  routeIntoContext(element);
   return element;
 }
 
