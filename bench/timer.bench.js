@@ -18,7 +18,7 @@
 //
 // Run: node bench/timer.bench.js [--rounds N] [--window S] [--dist DIR] [--diagnose]
 //   (writes bench/results/timer.json too; --diagnose traces the main thread while the timer
-//   counts). Figures are printed, never asserted.
+//   counts and then in the same page without it). Figures are printed, never asserted.
 const path = require('node:path');
 const { ROOT } = require('./lib/audioHarness.js');
 const h = require('./lib/appHarness.js');
@@ -268,7 +268,7 @@ runMain(module, () =>
     },
     async more({ browser, url, buildDir, args }) {
       if (!args.diagnose) return { lines: [] };
-      log('tracing the main thread while the timer counts');
+      log('tracing the main thread while the timer counts, then without it');
       const locate = h.sourceLocator(buildDir);
       const app = await playingApp(browser, url, { renderCounter: true });
       let diagnosis;
@@ -286,21 +286,32 @@ runMain(module, () =>
           rendersPerTick: renders.components / ticks,
           renders: renders.byKind,
         };
+        // The same page once "Unlimited" has ended the countdown: what it does without a timer.
+        await setTimer(app.page, '0');
+        await app.page.waitForTimeout(500);
+        diagnosis.withoutTimer = (
+          await h.traceMainThread(browser, app.page, app.cdp, args.windowMs, locate)
+        ).tasks;
       } finally {
         await app.context.close();
       }
-      const lines = [
-        '',
-        `Main thread while the timer counts (trace): ${diagnosis.tasks.tasks} tasks, ${diagnosis.tasks.taskMsPerS?.toFixed(2)} ms/s; by work in each task, ms/s (per s):`,
-        ...diagnosis.tasks.byKind.map(
+      /** @param {string} when @param {typeof diagnosis.tasks} tasks */
+      const byWork = (when, tasks) => [
+        `Main thread ${when} (trace): ${tasks.tasks} tasks, ${tasks.taskMsPerS?.toFixed(2)} ms/s; by work in each task, ms/s (per s):`,
+        ...tasks.byKind.map(
           (k) => `  ${k.msPerS.toFixed(3).padStart(7)}  (${k.perS.toFixed(1)}/s)  ${k.kind}`,
         ),
+      ];
+      const lines = [
+        '',
+        ...byWork('while the timer counts', diagnosis.tasks),
         'Top functions by self time (CPU profile), ms/s:',
         ...diagnosis.functions.map((f) => `  ${f.msPerS.toFixed(3).padStart(7)}  ${f.fn}`),
         `React per tick: ${diagnosis.commitsPerTick.toFixed(1)} commits, ${diagnosis.rendersPerTick.toFixed(1)} component renders:`,
         ...diagnosis.renders.map(
           (k) => `  ${(k.n / (args.windowMs / 1000)).toFixed(1).padStart(5)}  ${k.source}`,
         ),
+        ...byWork('with no timer (the same page after "Unlimited")', diagnosis.withoutTimer),
       ];
       return { lines, data: { diagnosis } };
     },

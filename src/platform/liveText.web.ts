@@ -2,17 +2,55 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { LiveText, LiveTextPlatform } from './types/liveText';
 
-// A clock's tick changes one text. Drawn through React, a tick costs a render and a commit of
-// the widget around it; here the text is written straight into its element (the value of its one
-// text node) and the spoken name into the control's aria-label, so a tick costs what a bare page
-// setting one text costs. React renders neither: the Text gets no children and the control no
-// label, so a redraw of the widget never puts back an older value.
+// A clock's tick changes one text. Drawn through React it costs a render and a commit of the
+// widget; written into the page's text it still costs the page a frame on the main thread
+// (style, layout, the hover hit test after it, paint and commit of the whole screen), which on
+// this screen is dearer than on a bare page. So where the browser lets a canvas be drawn from a
+// Worker, the visible text is a canvas drawn by a Worker of its own, whose frames go to the
+// screen without the page's main thread; the element of the text keeps the text for the page
+// (not rendered: its change costs no frame) and the control's aria-label gives the spoken name.
+// Elsewhere the text is written straight into its element. Either way React renders neither: the
+// Text gets no children and the control no label, so a redraw never puts back an older value.
 
-interface Shown {
-  text: string;
-  nameOf: (text: string) => string;
-  textNode: HTMLElement | null;
-  control: HTMLElement | null;
+const PAINTER_SOURCE = `
+let canvas = null;
+let g = null;
+let look = null;
+let text = '';
+let size = { width: 0, height: 0, ratio: 1 };
+function draw() {
+  if (!g) return;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, canvas.width, canvas.height);
+  if (!text) return;
+  g.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
+  g.font = look.font;
+  g.fillStyle = look.color;
+  g.textAlign = 'center';
+  g.textBaseline = 'middle';
+  g.fillText(text, size.width / 2, size.height / 2);
+}
+onmessage = (event) => {
+  const m = event.data;
+  if (m.canvas) {
+    canvas = m.canvas;
+    g = canvas.getContext('2d');
+    look = m.look;
+  }
+  if (m.size) {
+    size = m.size;
+    canvas.width = Math.max(1, Math.round(size.width * size.ratio));
+    canvas.height = Math.max(1, Math.round(size.height * size.ratio));
+  }
+  if (typeof m.text === 'string') text = m.text;
+  draw();
+};
+`;
+
+/** Where the text is drawn: the page's own text, or a canvas a Worker draws. */
+interface Surface {
+  show(text: string): void;
+  remove(): void;
 }
 
 function writeText(element: HTMLElement, text: string) {
@@ -24,11 +62,90 @@ function writeText(element: HTMLElement, text: string) {
   }
 }
 
+const pageText = (element: HTMLElement): Surface => ({
+  show: (text) => writeText(element, text),
+  remove: () => {},
+});
+
+let painterUrl: string | null = null;
+
+/**
+ * A canvas in the place of `element`, drawn by a Worker in the element's font and colour;
+ * `element` then holds the text unrendered. Null where the browser cannot do this.
+ */
+function workerCanvas(element: HTMLElement, text: string): Surface | null {
+  const parent = element.parentElement;
+  if (
+    !parent ||
+    typeof Worker === 'undefined' ||
+    typeof ResizeObserver === 'undefined' ||
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function'
+  ) {
+    return null;
+  }
+  const style = getComputedStyle(element);
+  const look = {
+    font: `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+    color: style.color,
+  };
+  const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2 || 17;
+  let worker: Worker;
+  let offscreen: OffscreenCanvas;
+  const canvas = document.createElement('canvas');
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.style.cssText = `position: absolute; top: 0; left: 0; width: 100%; height: ${lineHeight}px; pointer-events: none`;
+  try {
+    offscreen = canvas.transferControlToOffscreen();
+    painterUrl ??= URL.createObjectURL(new Blob([PAINTER_SOURCE], { type: 'text/javascript' }));
+    worker = new Worker(painterUrl);
+  } catch {
+    return null;
+  }
+  parent.insertBefore(canvas, element.nextSibling);
+  writeText(element, text);
+  element.style.display = 'none';
+  const size = () => ({
+    width: canvas.clientWidth,
+    height: lineHeight,
+    ratio: window.devicePixelRatio || 1,
+  });
+  worker.postMessage({ canvas: offscreen, look, size: size(), text }, [offscreen]);
+  // The canvas follows its box (the window's width changes the menu's).
+  const resized = new ResizeObserver(() => worker.postMessage({ size: size() }));
+  resized.observe(canvas);
+  // A Worker that does not load leaves the text to the page.
+  let failed = false;
+  worker.onerror = () => {
+    failed = true;
+    resized.disconnect();
+    canvas.remove();
+    element.style.display = '';
+  };
+  return {
+    show(next) {
+      writeText(element, next);
+      if (!failed) worker.postMessage({ text: next });
+    },
+    remove() {
+      resized.disconnect();
+      worker.terminate();
+      canvas.remove();
+    },
+  };
+}
+
+interface Shown {
+  text: string;
+  nameOf: (text: string) => string;
+  surface: Surface | null;
+  control: HTMLElement | null;
+}
+
 const writeName = (shown: Shown) =>
   shown.control?.setAttribute('aria-label', shown.nameOf(shown.text));
 
 function useLiveText(nameOf: (text: string) => string): LiveText {
-  const shown = useRef<Shown>({ text: '', nameOf, textNode: null, control: null });
+  const shown = useRef<Shown>({ text: '', nameOf, surface: null, control: null });
   // A new naming takes effect with the redraw that brings it.
   useLayoutEffect(() => {
     if (shown.current.nameOf === nameOf) return;
@@ -39,12 +156,16 @@ function useLiveText(nameOf: (text: string) => string): LiveText {
     const now = shown.current;
     if (text === now.text) return;
     now.text = text;
-    if (now.textNode) writeText(now.textNode, text);
+    now.surface?.show(text);
     writeName(now);
   }, []);
   const textRef = useCallback((node: unknown) => {
-    shown.current.textNode = node instanceof HTMLElement ? node : null;
-    if (shown.current.textNode) writeText(shown.current.textNode, shown.current.text);
+    const now = shown.current;
+    now.surface?.remove();
+    now.surface = null;
+    if (!(node instanceof HTMLElement)) return;
+    now.surface = workerCanvas(node, now.text) ?? pageText(node);
+    now.surface.show(now.text);
   }, []);
   const controlRef = useCallback((node: unknown) => {
     shown.current.control = node instanceof HTMLElement ? node : null;
