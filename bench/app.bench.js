@@ -13,8 +13,9 @@
 //   on the floor pages; a switch from one card to another while it plays →
 //   the new sound alone coming out (a probe fed by the new source only); the same card again
 //   after a stop; the same for a downloaded file ("rain", once its background download landed
-//   in the private file system), and its first play, streamed from the content server, beside a
-//   bare <audio> streaming the same file;
+//   in the private file system; its taps after a stop → start() too, the app's own part of them
+//   apart from the audio output's), and its first play, streamed from the content server, beside
+//   a bare <audio> streaming the same file;
 // - JS heap after load (after a full GC); main-thread task time and the CPU of all Chromium
 //   processes while one sound plays, in the app opened again after its first launch (its offline
 //   copy in, as a parent finds it at night);
@@ -154,10 +155,13 @@ async function appRound(browser, url) {
     const file = {
       first: await h.tapToSound(page, DOWNLOADED),
       second: /** @type {number[]} */ ([]),
+      secondStart: /** @type {number[]} */ ([]),
     };
     for (let i = 0; i < SECOND_TAPS; i++) {
       await h.tapToStop(page, DOWNLOADED);
       file.second.push(await h.tapToSound(page, DOWNLOADED));
+      const start = await h.startAfterTap(page);
+      if (start !== null) file.secondStart.push(start);
     }
     await h.tapToStop(page, DOWNLOADED);
     return { load, heap, readyAt, lullaby, switches, streamed, file, renders, errors: app.errors };
@@ -422,6 +426,11 @@ function rows(m) {
       values: file.flatMap((s) => s.second),
       floor: both('file', 'second'),
       timesFloor: TARGETS.secondTapFactor,
+    }),
+    goalRow({
+      figure: '  its source start() called',
+      unit: 'ms',
+      values: file.flatMap((s) => s.secondStart),
     }),
     goalRow({
       figure: `streamed sound, first tap → advancing, ${DOWNLOADED}`,

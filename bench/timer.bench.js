@@ -2,7 +2,9 @@
 // What the sleep timer's countdown costs while a sound plays: main-thread task time per second
 // (CDP TaskDuration) with the one-minute timer counting down, beside the same figure in the same
 // page without a timer. Headless Chromium on loopback, the app served by the local servers from
-// a fresh build of the tree, one fresh browser context per round. The two windows of a round
+// a fresh build of the tree with its service worker, one fresh browser context per round, whose
+// sounds are all made ready before the lullaby is tapped (so that start-up work, which would
+// otherwise come back after each input, lands in no window). The two windows of a round
 // take turns in their order (one round measures without the timer first, the next cancels the
 // timer to measure without it), so a trend over the page's life does not land on one side.
 // Goal: the counting timer adds at most 0.5 ms per second more than the floor's text tick adds
@@ -26,6 +28,8 @@ const { med, floorPair, goalRow, runAppBench, withFloorPage, runMain } = require
 const ADDED_OVER_FLOOR_MS_PER_S = 0.5;
 const LULLABY = 'musicbox';
 const CLOCK = '[data-testid="timer-remaining"]';
+/** How long the app's sounds made ready must stay the same, and the wait after the tap. */
+const SETTLED_MS = 1500;
 
 const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
 
@@ -74,9 +78,36 @@ async function afterTick(
 }
 
 /**
+ * A fresh app, as at a first launch with its service worker, whose tab's sounds are all made
+ * ready before the lullaby is tapped: that start-up work is over before any window, so it lands
+ * on neither side. Then left to settle.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ renderCounter?: boolean }} [options]
+ */
+async function playingApp(browser, url, options = {}) {
+  const app = await h.openApp(browser, url, { network: false, serviceWorker: true, ...options });
+  await app.page.waitForFunction(
+    (settledMs) => {
+      const w = /** @type {any} */ (window);
+      const ready = w.__nidovelAudio.preparedSounds().length;
+      const seen = w.__benchReady ?? { n: -1, since: 0 };
+      if (ready !== seen.n) w.__benchReady = { n: ready, since: performance.now() };
+      return ready > 0 && ready === seen.n && performance.now() - seen.since > settledMs;
+    },
+    SETTLED_MS,
+    { polling: 100, timeout: 20_000 },
+  );
+  await h.tapCard(app.page, LULLABY);
+  await h.waitFor(app.page, { sources: 1, active: [LULLABY] });
+  await app.page.waitForTimeout(SETTLED_MS);
+  return app;
+}
+
+/**
  * One window of the app: task time, CPU and card renders per second, checking the sound kept
  * playing. With the timer counting, the window starts half a second after a tick.
- * @param {Awaited<ReturnType<typeof h.playingApp>>} app
+ * @param {Awaited<ReturnType<typeof playingApp>>} app
  * @param {number} windowMs
  * @param {boolean} counting
  */
@@ -101,7 +132,7 @@ async function playbackWindow(app, windowMs, counting) {
  * @param {number} windowMs
  */
 async function timerRound(browser, url, round, windowMs) {
-  const app = await h.playingApp(browser, url, LULLABY);
+  const app = await playingApp(browser, url);
   try {
     let without;
     let timer;
@@ -192,6 +223,7 @@ runMain(module, () =>
     name: 'timer',
     windowS: 2,
     sourceMaps: true,
+    serviceWorker: true,
     media: { 'lullaby.mp3': path.join(ROOT, 'assets/sounds', `${LULLABY}.mp3`) },
     appRound: ({ browser, url, round, windowMs }) => timerRound(browser, url, round, windowMs),
     floorRound: ({ browser, base, round, windowMs }) => floorRound(browser, base, round, windowMs),
@@ -238,7 +270,7 @@ runMain(module, () =>
       if (!args.diagnose) return { lines: [] };
       log('tracing the main thread while the timer counts');
       const locate = h.sourceLocator(buildDir);
-      const app = await h.playingApp(browser, url, LULLABY, { renderCounter: true });
+      const app = await playingApp(browser, url, { renderCounter: true });
       let diagnosis;
       try {
         await setTimer(app.page, '60');

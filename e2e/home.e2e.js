@@ -77,3 +77,64 @@ test('a page shows nothing of its neighbour: no "NEW" ribbon peeks in at the rig
   assert.deepEqual(peeking.seen, []);
   await context.close();
 });
+
+test('a sideways swipe on a phone turns the page, a short one springs back, an upward one scrolls the list', async () => {
+  const context = await env.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(env.servers.url);
+  await page.getByTestId('musicbox').waitFor();
+  /** A one-finger drag from (x, y) by (dx, dy) in ten steps over about 200 ms. */
+  const drag = async (
+    /** @type {number} */ x,
+    /** @type {number} */ y,
+    /** @type {number} */ dx,
+    /** @type {number} */ dy,
+  ) => {
+    const at = (/** @type {number} */ f) => [{ x: x + dx * f, y: y + dy * f }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= 10; i++) {
+      await page.waitForTimeout(20);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 10) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const selected = () =>
+    page.getByRole('tab', { selected: true }).evaluate((el) => el.getAttribute('aria-label'));
+  /** Where the pages are scrolled to, in pages, once they came to rest. */
+  const pagerAt = async () => {
+    await page.waitForTimeout(700);
+    return page.evaluate(() => {
+      const grid = document.querySelector('[data-testid="musicbox"]');
+      let pager = grid?.parentElement;
+      while (pager && pager.scrollWidth <= pager.clientWidth + 1) pager = pager.parentElement;
+      return pager ? pager.scrollLeft / pager.clientWidth : null;
+    });
+  };
+
+  // Right to left on the cards: the next tab, Relax, and its page in full view.
+  await drag(300, 500, -200, 10);
+  await page.getByRole('tab', { name: 'Relax', selected: true }).waitFor();
+  assert.equal(await pagerAt(), 3);
+  // Back again, left to right.
+  await drag(80, 500, 200, -10);
+  await page.getByRole('tab', { name: 'Lullabies', selected: true }).waitFor();
+  assert.equal(await pagerAt(), 2);
+  // A slow short drag is not a swipe: the page springs back.
+  await drag(250, 500, -40, 0);
+  await page.waitForTimeout(300);
+  assert.equal(await selected(), 'Lullabies');
+  assert.equal(await pagerAt(), 2);
+  // Upwards: the list of cards scrolls, the tab stays.
+  const top = async () => (await page.getByTestId('musicbox').boundingBox())?.y ?? 0;
+  const before = await top();
+  await drag(200, 600, 15, -300);
+  await page.waitForTimeout(300);
+  assert.equal(await selected(), 'Lullabies');
+  assert.ok((await top()) < before - 50, 'the cards moved up');
+  await context.close();
+});

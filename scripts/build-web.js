@@ -9,6 +9,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 const { loadSettings, inlinedSettingsFingerprint, ROOT } = require('./settings.js');
+const { precompressBuild } = require('./precompress.js');
 
 // Under .expo/web/cache, which the bundler itself never reads as source. The dev server
 // (npm run dev, with settings of its own) keeps its own, so neither removes the other's.
@@ -61,6 +62,7 @@ function buildWeb(options = {}) {
       `service worker build failed (exit ${sw.status})${quiet ? `\n${sw.stderr}` : ''}`,
     );
   }
+  precompressBuild(path.resolve(ROOT, outputDir));
 }
 
 module.exports = { buildWeb, cacheFor, DEV_CACHE_ROOT };

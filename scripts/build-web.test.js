@@ -27,6 +27,7 @@ describe('buildWeb', () => {
     const js = path.join(out, '_expo', 'static', 'js', 'web');
     return fs
       .readdirSync(js)
+      .filter((f) => f.endsWith('.js'))
       .map((f) => fs.readFileSync(path.join(js, f), 'utf8'))
       .join('\n');
   };

@@ -108,7 +108,12 @@ function wantsJson(req) {
  * @param {string} root
  */
 function setBuildHeaders(res, filePath, root) {
-  const rel = path.relative(root, filePath).split(path.sep).join('/');
+  // A precompressed copy (scripts/precompress.js) is cached as the file it stands for.
+  const rel = path
+    .relative(root, filePath)
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(?:br|gz)$/, '');
   // The bundler names every built file it may change after its content hash.
   if (rel.startsWith('_expo/static/') || /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(rel)) {
     res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
@@ -196,9 +201,12 @@ async function webRoutes(app, { store, webDir, operatorKey, inspectFromAnywhere 
 
   // The browser build. Hashed bundles under /_expo/static/ are cached for good, index.html is
   // revalidated on every load; an unknown app path answers index.html (the app routes itself).
+  // A file the build compressed ahead (<file>.br, <file>.gz) is sent as it is; the others are
+  // compressed on the fly.
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
+    preCompressed: true,
     index: ['index.html'],
     cacheControl: false,
     dotfiles: 'ignore',

@@ -347,6 +347,33 @@ describe('the browser build', () => {
     expect(zlib.gunzipSync(gz.rawPayload).equals(original)).toBe(true);
   });
 
+  test('a copy the build compressed ahead is sent as it is, with the headers of its file', async () => {
+    const url = '/_expo/static/js/web/ahead-0123456789abcdef.js';
+    const file = path.join(fixture.webDir, url);
+    fs.writeFileSync(file, 'console.log("plain");\n'.repeat(200));
+    // Not the plain file's content: only the copy itself can be what comes back.
+    const ahead = 'console.log("ahead");\n'.repeat(200);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(ahead));
+    try {
+      const br = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+      expect(br.statusCode).toBe(200);
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers['content-type']).toMatch(/javascript/);
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(ahead);
+      // No gzip copy: compressed on the fly from the file.
+      const gz = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(gz.rawPayload).toString()).toContain('plain');
+      const plain = await app.inject({ url, headers: { 'accept-encoding': 'identity' } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toContain('plain');
+    } finally {
+      fs.rmSync(file);
+      fs.rmSync(`${file}.br`);
+    }
+  });
+
   test.each([
     ['GET', '/sounds/missing.mp3'],
     ['GET', '/track'],

@@ -70,6 +70,8 @@ function buildApp(options = {}) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw new Error(`web build failed (exit ${res.status}):\n${res.stderr.slice(-3000)}`);
   }
+  // As scripts/build-web.js ships it: the hashed files compressed ahead.
+  require(path.join(ROOT, 'scripts/precompress.js')).precompressBuild(dir);
   if (!options.serviceWorker) {
     return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
   }

@@ -151,6 +151,7 @@ function writeResults(/** @type {string} */ name, /** @type {unknown} */ data) {
  *   name: string,
  *   windowS: number,
  *   sourceMaps?: boolean,
+ *   serviceWorker?: boolean,
  *   media: Record<string, string>,
  *   appRound: (run: RoundContext) => Promise<A>,
  *   floorRound: (run: RoundContext) => Promise<F>,
@@ -164,7 +165,13 @@ async function runAppBench(spec) {
   const { ROOT } = require('./audioHarness.js');
   const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
   const args = h.parseArgs(process.argv.slice(2), { windowS: spec.windowS });
-  const setUp = { dist: args.dist, sourceMaps: spec.sourceMaps, media: spec.media, log };
+  const setUp = {
+    dist: args.dist,
+    sourceMaps: spec.sourceMaps,
+    serviceWorker: spec.serviceWorker,
+    media: spec.media,
+    log,
+  };
   await withAppAndFloors(setUp, async ({ build, server, floorServer, browser }) => {
     const started = Date.now();
     /** @type {A[]} */

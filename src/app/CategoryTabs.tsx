@@ -1,7 +1,5 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -11,28 +9,12 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { getArtwork } from '../catalogue/artwork';
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
 import { hiddenProps } from './hiddenProps';
-import {
-  ENTYPO_TAB_GLYPHS,
-  ROUTES,
-  tabBarMetrics,
-  tabKeyTarget,
-  type RouteKey,
-  type TabRoute,
-} from './routes';
+import { ROUTES, tabBarMetrics, type RouteKey, type TabRoute } from './routes';
+import { TabLabel, tabStripKeys } from './tabStrip';
 
-const FOCUSED_GLYPH = '#e8de51';
 const routes: TabRoute[] = ROUTES.map((r) => ({ key: r.key, title: r.title }));
-
-/** The icon of a tab: an Entypo or FontAwesome glyph, or one of two pictures at 16 × 16. */
-export function resolveTabIcon(key: RouteKey, color: string, size: number): ReactNode {
-  if (key === 'four') return <FontAwesome name="snowflake-o" size={size} color={color} />;
-  if (key === 'eight') return <Image source={getArtwork('zeko_icon')} style={styles.artIcon} />;
-  if (key === 'video') return <Image source={getArtwork('videoicon')} style={styles.artIcon} />;
-  return <Entypo name={ENTYPO_TAB_GLYPHS[key]} size={size} color={color} />;
-}
 
 type TabMetrics = ReturnType<typeof tabBarMetrics>;
 type TabOptions = Record<string, TabDescriptor<TabRoute>>;
@@ -44,18 +26,7 @@ function tabOptions(metrics: TabMetrics): TabOptions {
       route.key,
       {
         label: ({ focused, color }: { focused: boolean; color: string }) => (
-          <View
-            style={[
-              styles.label,
-              { paddingHorizontal: metrics.paddingHorizontal },
-              focused && styles.labelFocused,
-            ]}
-          >
-            <Text style={{ color, fontSize: metrics.fontSize }}>
-              {resolveTabIcon(route.key, focused ? FOCUSED_GLYPH : 'white', metrics.iconSize)}{' '}
-              {route.title}
-            </Text>
-          </View>
+          <TabLabel route={route} focused={focused} color={color} metrics={metrics} />
         ),
       },
     ]),
@@ -96,35 +67,6 @@ function StripTab(props: TabBarItemProps<TabRoute>) {
 const renderTabBarItem = ({ key, ...props }: TabBarItemProps<TabRoute> & { key: string }) => (
   <StripTab key={key} {...props} />
 );
-
-interface FocusableTab {
-  focus(): void;
-}
-
-interface StripKeyEvent {
-  key: string;
-  target: unknown;
-  currentTarget: { querySelectorAll(selector: string): ArrayLike<FocusableTab> };
-  preventDefault(): void;
-}
-
-/**
- * In a browser, the arrow keys, Home and End on a focused tab open and focus another tab (the
- * tablist keyboard pattern); phones have no such keys.
- */
-function tabStripKeys(jumpTo: (key: string) => void): ViewProps {
-  if (Platform.OS !== 'web') return {};
-  const onKeyDown = (event: StripKeyEvent) => {
-    const tabs = Array.from(event.currentTarget.querySelectorAll('[role="tab"]'));
-    const current = tabs.indexOf(event.target as FocusableTab);
-    const next = current < 0 ? null : tabKeyTarget(event.key, current, tabs.length);
-    if (next === null) return;
-    event.preventDefault();
-    jumpTo(routes[next].key);
-    tabs[next].focus();
-  };
-  return { onKeyDown } as ViewProps;
-}
 
 type TabBarProps = SceneRendererProps & { navigationState: NavigationState<TabRoute> };
 
@@ -216,8 +158,5 @@ const styles = StyleSheet.create({
     padding: 10,
     minHeight: 48,
   },
-  label: { paddingVertical: 7 },
-  labelFocused: { backgroundColor: 'rgba(51, 141, 176, 0.1)' },
-  artIcon: { width: 16, height: 16 },
   page: { flex: 1 },
 });

@@ -84,7 +84,7 @@ export const audio: AudioPlatform = {
         return [];
       }
     });
-    prepareSounds(sharedContext(), origins);
+    prepareSounds(sharedContext, origins);
   },
 };
 

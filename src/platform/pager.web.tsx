@@ -1,7 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PagerComponent } from './types/pager';
+
+/** Movement before a touch counts as a drag one way or the other, in px. */
+const SLOP_PX = 10;
+/** A swipe turns the page when it went this share of a page, or was quick (px/ms) and long enough. */
+const TURN_SHARE = 0.25;
+const FLICK_SPEED = 0.3;
+const FLICK_MIN_PX = 30;
 
 /**
  * A horizontal scroll view with scrolling by the user turned off (no wheel, drag, touch or
@@ -9,13 +16,26 @@ import type { PagerComponent } from './types/pager';
  * has no scroll snapping: Chromium moves a snapping box to its next snap point on an arrow key
  * even when the box does not scroll. Pages off screen are inert, so the Tab key cannot reach
  * their controls and scroll them into view.
+ *
+ * With `onSwipe`, a sideways touch drag moves the pages with the finger and, let go, turns the
+ * page or springs back; a drag that starts up or down is left to the pages' own lists.
  */
-export const Pager: PagerComponent = ({ page, pageWidth, children, style, testID }) => {
+export const Pager: PagerComponent = ({
+  page,
+  pageWidth,
+  children,
+  style,
+  testID,
+  onSwipe,
+  onSwipeStart,
+}) => {
   const scroller = useRef<ScrollView>(null);
   const pages = useRef<(HTMLElement | null)[]>([]);
   const first = useRef(true);
+  useSwipes(scroller, { page, pageWidth, count: children.length, onSwipe, onSwipeStart });
 
-  useEffect(() => {
+  // Before the paint: the first frame already shows the page asked for.
+  useLayoutEffect(() => {
     scroller.current?.scrollTo({ x: page * pageWidth, y: 0, animated: !first.current });
     first.current = false;
     pages.current.forEach((node, i) => {
@@ -50,6 +70,81 @@ export const Pager: PagerComponent = ({ page, pageWidth, children, style, testID
     </ScrollView>
   );
 };
+
+interface SwipeInputs {
+  page: number;
+  pageWidth: number;
+  count: number;
+  onSwipe?: (step: 1 | -1) => void;
+  onSwipeStart?: () => void;
+}
+
+/** Sideways touch drags on the pager's scroll view (see `Pager`). */
+function useSwipes(scroller: RefObject<ScrollView | null>, inputs: SwipeInputs) {
+  // What the touch handlers need of the latest props, without adding listeners again.
+  const latest = useRef(inputs);
+  useLayoutEffect(() => {
+    latest.current = inputs;
+  });
+  const swipes = inputs.onSwipe !== undefined;
+  useEffect(() => {
+    const node = scroller.current as unknown as HTMLElement | null;
+    if (!swipes || !node) return;
+    let start: { x: number; y: number; at: number } | null = null;
+    let dragging = false;
+    let dx = 0;
+    const scrollTo = (x: number, animated: boolean) =>
+      scroller.current?.scrollTo({ x, y: 0, animated });
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY, at: e.timeStamp } : null;
+      dragging = false;
+      dx = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!start || !t) return;
+      dx = t.clientX - start.x;
+      const dy = t.clientY - start.y;
+      if (!dragging) {
+        if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP_PX) return;
+        if (Math.abs(dy) >= Math.abs(dx)) {
+          start = null; // a vertical pan: the page's list scrolls
+          return;
+        }
+        dragging = true;
+        latest.current.onSwipeStart?.();
+      }
+      const { page: at, pageWidth: w, count } = latest.current;
+      scrollTo(Math.min(Math.max(at * w - dx, 0), (count - 1) * w), false);
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (!start || !dragging) {
+        start = null;
+        return;
+      }
+      const { page: at, pageWidth: w, count, onSwipe: swipe } = latest.current;
+      const speed = Math.abs(dx) / Math.max(e.timeStamp - start.at, 1);
+      const turns =
+        Math.abs(dx) > w * TURN_SHARE || (speed > FLICK_SPEED && Math.abs(dx) > FLICK_MIN_PX);
+      const step = dx < 0 ? 1 : -1;
+      start = null;
+      dragging = false;
+      if (turns && at + step >= 0 && at + step < count) swipe?.(step);
+      else scrollTo(at * w, true);
+    };
+    node.addEventListener('touchstart', onStart, { passive: true });
+    node.addEventListener('touchmove', onMove, { passive: true });
+    node.addEventListener('touchend', onEnd, { passive: true });
+    node.addEventListener('touchcancel', onEnd, { passive: true });
+    return () => {
+      node.removeEventListener('touchstart', onStart);
+      node.removeEventListener('touchmove', onMove);
+      node.removeEventListener('touchend', onEnd);
+      node.removeEventListener('touchcancel', onEnd);
+    };
+  }, [swipes, scroller]);
+}
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },

@@ -1,9 +1,10 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
 import { useMenuIconSide } from '../catalogue/BottomIcon';
 import { backgroundTimer } from '../platform/backgroundTimer';
+import { liveText } from '../platform/liveText';
 import type { FadeOut } from '../platform/types/audio';
 import type { TimerId } from '../platform/types/backgroundTimer';
 import {
@@ -44,8 +45,8 @@ interface PlaybackOps {
 /**
  * The sleep-timer cell of the bottom menu. While a sound plays under a confirmed period it
  * counts the period down on the background timer and shows the time left over the picture; the
- * sound fades out over the last seconds, and at the end it stops all playback. The text is this
- * widget's own state, so a tick redraws the clock alone.
+ * sound fades out over the last seconds, and at the end it stops all playback. A tick changes the
+ * time and the button's spoken name alone (on the web without a redraw, see `liveText`).
  */
 function CountdownClockButton({
   handle,
@@ -57,8 +58,11 @@ function CountdownClockButton({
   icon,
   textBottom,
 }: CountdownClockProps) {
-  const [text, setText] = useState('');
-  const side = useMenuIconSide();
+  const nameOf = useCallback(
+    (text: string) => (text ? `${textBottom} ${text}` : textBottom),
+    [textBottom],
+  );
+  const { set: showRemaining, textProps, controlProps } = liveText.useLiveText(nameOf);
   const countdown = useRef<Countdown>(IDLE_COUNTDOWN);
   const interval = useRef<TimerId | null>(null);
 
@@ -69,8 +73,8 @@ function CountdownClockButton({
 
   // `ops` are the playback operations of the moment the running interval started.
   const apply = (step: CountdownStep, ops: PlaybackOps) => {
-    // Only a changed text redraws the clock; an evaluation that changes nothing costs nothing.
-    if (step.countdown.text !== countdown.current.text) setText(step.countdown.text);
+    // An evaluation that changes nothing costs nothing: the same text again is not drawn.
+    showRemaining(step.countdown.text);
     countdown.current = step.countdown;
     step.actions.forEach((action) => {
       if (action === 'start') {
@@ -104,22 +108,9 @@ function CountdownClockButton({
     () => () => {
       cancelInterval();
       countdown.current = IDLE_COUNTDOWN;
-      setText('');
+      showRemaining('');
     },
-    [],
-  );
-
-  // The parts a tick does not change are the same elements from one tick to the next, so a
-  // tick redraws the time and the button's spoken name alone.
-  const fixed = useMemo(
-    () => (
-      <>
-        <Text style={styles.caption}> </Text>
-        <Image source={getArtwork(icon)} style={{ width: side, height: side }} />
-        <Text style={styles.caption}>{textBottom}</Text>
-      </>
-    ),
-    [icon, side, textBottom],
+    [showRemaining],
   );
 
   return (
@@ -127,16 +118,35 @@ function CountdownClockButton({
       style={styles.column}
       onPress={() => handle(true, 'period')}
       accessibilityRole="button"
-      accessibilityLabel={text ? `${textBottom} ${text}` : textBottom}
+      {...controlProps}
       testID="timer-clock"
     >
-      <Text style={[styles.caption, styles.remaining]} testID="timer-remaining">
-        {text}
-      </Text>
-      {fixed}
+      <Text style={[styles.caption, styles.remaining]} testID="timer-remaining" {...textProps} />
+      <ClockFace icon={icon} textBottom={textBottom} />
     </TouchableOpacity>
   );
 }
+
+/**
+ * The parts a tick does not change: the same elements from one tick to the next, so where a tick
+ * redraws the clock, it redraws the time and the button's spoken name alone.
+ */
+const ClockFace = memo(function ClockFace({
+  icon,
+  textBottom,
+}: {
+  icon: string;
+  textBottom: string;
+}) {
+  const side = useMenuIconSide();
+  return (
+    <>
+      <Text style={styles.caption}> </Text>
+      <Image source={getArtwork(icon)} style={{ width: side, height: side }} />
+      <Text style={styles.caption}>{textBottom}</Text>
+    </>
+  );
+});
 
 /**
  * Redrawn when its inputs change; a redraw of the root with the same inputs would evaluate the

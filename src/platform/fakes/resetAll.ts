@@ -13,6 +13,7 @@ import { __reset as resetImageFilter } from './imageFilter';
 import { __reset as resetInstallReferrer } from './installReferrer';
 import { __reset as resetKeyValue } from './keyValue';
 import { __reset as resetLinking } from './linking';
+import { __reset as resetLiveText } from './liveText';
 import { __reset as resetLog } from './log';
 import { __reset as resetMediaSession } from './mediaSession';
 import { __reset as resetNotifications } from './notifications';
@@ -46,6 +47,7 @@ export function resetPlatformFakes() {
   resetInstallReferrer();
   resetKeyValue();
   resetLinking();
+  resetLiveText();
   resetLog();
   resetMediaSession();
   resetNotifications();

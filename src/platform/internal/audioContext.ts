@@ -1,11 +1,13 @@
 /**
  * The page's one AudioContext and the node every buffer sound plays into.
  *
- * The context is made as soon as the audio module loads, so that the browser's audio output is
- * up before the first tap; a browser that wants a user gesture first keeps it suspended, and the
- * first pointer, touch or key event anywhere on the page resumes it (before the tap's own handler
- * runs, since the listeners capture). If the browser suspends it again later, the next gesture
- * resumes it again.
+ * The context is made at the first idle moment after the page's first paint, so that the
+ * browser's audio output is up before the first tap without its start (tens of milliseconds on
+ * the first page of a browser session) delaying the screen; a pointer, touch or key event that
+ * comes before makes it at once, ahead of the tap's own handler. A browser that wants a user
+ * gesture first keeps it suspended, and the first pointer, touch or key event anywhere on the
+ * page resumes it (before the tap's own handler runs, since the listeners capture). If the
+ * browser suspends it again later, the next gesture resumes it again.
  */
 
 const GESTURES = ['pointerdown', 'mousedown', 'touchstart', 'touchend', 'keydown', 'click'];
@@ -83,9 +85,38 @@ export function routeIntoContext(element: HTMLMediaElement): boolean {
   }
 }
 
-/** Makes the context early where there is one; a no-op elsewhere (tests, servers). */
+/** The events that make the context at once when they come before it was made. */
+const EARLY_INPUT = ['pointerdown', 'mousedown', 'touchstart', 'keydown'];
+/** How long the making waits for an idle moment after the first paint before it runs anyway. */
+export const PREPARE_IDLE_TIMEOUT_MS = 500;
+let preparing = false;
+
+/**
+ * Makes the context ahead of the first tap where there is Web Audio, a no-op elsewhere (tests,
+ * servers): at the first idle moment after the next paint, or at the first pointer, touch or key
+ * event before then.
+ */
 export function prepareSharedContext() {
-  if (contextClass() && typeof document !== 'undefined') sharedContext();
+  if (preparing || !contextClass() || typeof document === 'undefined') return;
+  preparing = true;
+  const make = () => {
+    for (const type of EARLY_INPUT) document.removeEventListener(type, make, { capture: true });
+    if (context === null) sharedContext();
+  };
+  for (const type of EARLY_INPUT) {
+    document.addEventListener(type, make, { capture: true, passive: true });
+  }
+  const scope = globalThis as unknown as {
+    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+  };
+  // A frame callback runs before its paint; a task queued from it runs after.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (scope.requestIdleCallback) {
+        scope.requestIdleCallback(make, { timeout: PREPARE_IDLE_TIMEOUT_MS });
+      } else make();
+    }, 0),
+  );
 }
 
 /**

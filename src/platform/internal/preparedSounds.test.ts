@@ -27,7 +27,7 @@ describe('sounds made ready ahead', () => {
       if (!copyIn) throw new Error('no offline copy yet');
       return 'ready';
     });
-    prepareSounds({} as BaseAudioContext, [{ kind: 'url', url: '/sounds/rain.mp3' }]);
+    prepareSounds(() => ({}) as BaseAudioContext, [{ kind: 'url', url: '/sounds/rain.mp3' }]);
     // The first pass and the three timed ones, all before the shell is in.
     await jest.advanceTimersByTimeAsync(30_000);
     expect(prepare).toHaveBeenCalledTimes(4);
@@ -44,10 +44,13 @@ describe('sounds made ready ahead', () => {
 
   it('stops at the first pass once everything is ready', async () => {
     prepare.mockResolvedValue('ready');
-    prepareSounds({} as BaseAudioContext, [
-      { kind: 'url', url: '/sounds/rain.mp3' },
-      { kind: 'url', url: '/sounds/ocean.mp3' },
-    ]);
+    prepareSounds(
+      () => ({}) as BaseAudioContext,
+      [
+        { kind: 'url', url: '/sounds/rain.mp3' },
+        { kind: 'url', url: '/sounds/ocean.mp3' },
+      ],
+    );
     await jest.advanceTimersByTimeAsync(60_000);
     expect(prepare).toHaveBeenCalledTimes(2);
   });

@@ -78,8 +78,11 @@ function beforePass(pass: number): Promise<unknown> {
   return shellReady();
 }
 
-/** Makes `origins` ready (see above); returns at once. */
-export function prepareSounds(ctx: BaseAudioContext, origins: readonly Origin[]): void {
+/**
+ * Makes `origins` ready (see above); returns at once. The context is asked for only when the
+ * first step runs, at idle.
+ */
+export function prepareSounds(context: () => BaseAudioContext, origins: readonly Origin[]): void {
   generation += 1;
   const mine = generation;
   const wanted = new Set(origins.map(soundName));
@@ -94,7 +97,7 @@ export function prepareSounds(ctx: BaseAudioContext, origins: readonly Origin[])
         await quiet();
         if (mine !== generation || !headFits()) return;
         try {
-          await prepareFrom(ctx, origin);
+          await prepareFrom(context(), origin);
         } catch {
           // Not made ready (yet): a tap on it loads it as usual.
           failed.push(origin);
