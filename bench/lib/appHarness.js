@@ -575,6 +575,40 @@ const downloadedSize = (
   }, name);
 
 /**
+ * Waits until the first launch's downloads are over: the download folder has held the same files
+ * for a while (or `timeoutMs` has passed).
+ * @param {import('playwright-core').Page} page
+ */
+async function downloadsSettled(page, timeoutMs = 30_000, stillMs = 1500) {
+  const deadline = Date.now() + timeoutMs;
+  let last = '';
+  let since = Date.now();
+  while (Date.now() < deadline) {
+    const now = await page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (
+          await root.getDirectoryHandle('documents')
+        ).getDirectoryHandle('Nidovel');
+        const names = [];
+        // @ts-ignore: the file system's directory handles are async iterables
+        for await (const [name, handle] of dir.entries()) {
+          if (handle.kind === 'file') names.push(`${name}:${(await handle.getFile()).size}`);
+        }
+        return names.sort().join(' ');
+      } catch {
+        return '';
+      }
+    });
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (now !== '' && Date.now() - since >= stillMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/**
  * Waits until the sounds of `keys` are ready for a tap (their first seconds decoded ahead, from
  * the offline copy the service worker keeps), up to `timeoutMs`: a parent taps once the screen
  * is up, not in its first second. Answers the ms waited, or null when they never were (a tap
@@ -629,6 +663,7 @@ async function playingApp(browser, url, key, options = {}) {
   });
   if (returning) {
     await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await downloadsSettled(app.page);
     await app.page.reload();
     await app.page.waitForFunction(() => '__benchClickable' in window, undefined, {
       timeout: 20_000,
