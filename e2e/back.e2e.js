@@ -218,25 +218,32 @@ test('on a desktop a dialog keeps to the app column; the tab labels follow a res
 
 test('the first-launch onboarding holds the Tab key, and Back skips it to the home screen', async () => {
   const firstLaunch = await launchBrowser({ firstLaunch: true });
-  const page = await firstLaunch.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(servers.url);
-  await page.getByText('Welcome', { exact: true }).waitFor();
-  // Browsers' Back buttons skip entries a page adds before the user touches it: the
-  // onboarding's entry comes with the first key press.
-  const depth = () => page.evaluate(() => history.state?.nidovelLayers ?? 0);
-  assert.equal(await depth(), 0);
-  const inside = () =>
-    page.evaluate(() => !!document.activeElement?.closest('[data-testid="onboarding"]'));
-  for (let i = 0; i < 4; i += 1) {
-    await page.keyboard.press('Tab');
-    assert.ok(await inside(), `Tab ${i + 1} stays in the onboarding`);
+  try {
+    const page = await firstLaunch.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(servers.url);
+    await page.getByText('Welcome', { exact: true }).waitFor();
+    // Browsers' Back buttons skip entries a page adds before the user touches it: the
+    // onboarding's entry comes with the first key press.
+    const depth = () => page.evaluate(() => history.state?.nidovelLayers ?? 0);
+    // Nothing the test did touched the page yet. Chromium driven by the test sometimes counts the
+    // page as touched all the same (its user activation set before any input); the entry may then
+    // come at once or with the first key, as for a touched page.
+    const touched = await page.evaluate(() => navigator.userActivation.hasBeenActive);
+    if (!touched) assert.equal(await depth(), 0);
+    const inside = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[data-testid="onboarding"]'));
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.ok(await inside(), `Tab ${i + 1} stays in the onboarding`);
+    }
+    assert.equal(await depth(), 1);
+    await back(page);
+    await page.getByTestId('onboarding').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /Lullabies$/, selected: true }).waitFor();
+    assert.equal(await page.locator('[inert] [data-testid="timer-clock"]').count(), 0);
+  } finally {
+    await firstLaunch.close();
   }
-  assert.equal(await depth(), 1);
-  await back(page);
-  await page.getByTestId('onboarding').waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: /Lullabies$/, selected: true }).waitFor();
-  assert.equal(await page.locator('[inert] [data-testid="timer-clock"]').count(), 0);
-  await firstLaunch.close();
 });
 
 test('after a reload with a dialog open, Back still closes the next dialog', async () => {
