@@ -137,15 +137,26 @@ function workerCanvas(element: HTMLElement, text: string): Surface | null {
 interface Shown {
   text: string;
   nameOf: (text: string) => string;
+  /** The element of the text, once mounted. */
+  node: HTMLElement | null;
+  /** Made for the first text shown, not at mount: most launches never show one. */
   surface: Surface | null;
   control: HTMLElement | null;
+}
+
+/** Shows the current text; the surface is made when there is a text to show. */
+function showText(shown: Shown) {
+  if (!shown.surface && shown.node && shown.text) {
+    shown.surface = workerCanvas(shown.node, shown.text) ?? pageText(shown.node);
+  }
+  shown.surface?.show(shown.text);
 }
 
 const writeName = (shown: Shown) =>
   shown.control?.setAttribute('aria-label', shown.nameOf(shown.text));
 
 function useLiveText(nameOf: (text: string) => string): LiveText {
-  const shown = useRef<Shown>({ text: '', nameOf, surface: null, control: null });
+  const shown = useRef<Shown>({ text: '', nameOf, node: null, surface: null, control: null });
   // A new naming takes effect with the redraw that brings it.
   useLayoutEffect(() => {
     if (shown.current.nameOf === nameOf) return;
@@ -156,16 +167,15 @@ function useLiveText(nameOf: (text: string) => string): LiveText {
     const now = shown.current;
     if (text === now.text) return;
     now.text = text;
-    now.surface?.show(text);
+    showText(now);
     writeName(now);
   }, []);
   const textRef = useCallback((node: unknown) => {
     const now = shown.current;
     now.surface?.remove();
     now.surface = null;
-    if (!(node instanceof HTMLElement)) return;
-    now.surface = workerCanvas(node, now.text) ?? pageText(node);
-    now.surface.show(now.text);
+    now.node = node instanceof HTMLElement ? node : null;
+    showText(now);
   }, []);
   const controlRef = useCallback((node: unknown) => {
     shown.current.control = node instanceof HTMLElement ? node : null;
