@@ -85,6 +85,38 @@ async function openApp(context, url, { consoleErrors = false } = {}) {
   return { page, errors };
 }
 
+/**
+ * Where an element rests once whatever moves it (a page sliding in) has stopped: its box,
+ * read every 100 ms until two readings agree.
+ * @param {import('playwright-core').Locator} locator
+ */
+async function restingBox(locator) {
+  let box = await locator.boundingBox();
+  for (let moved = true; moved;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await locator.boundingBox();
+    moved = now?.x !== box?.x;
+    box = now;
+  }
+  return box;
+}
+
+/**
+ * Opens the app at `url` as a returning user with diagnostics on and plays the lullaby
+ * "musicbox" until its source is under way.
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ */
+async function playLullaby(page, url) {
+  await optInDiagnostics(page);
+  await asReturningUser(page);
+  await page.goto(url);
+  await page.getByTestId('musicbox').click();
+  await page.waitForFunction(
+    () => /** @type {any} */ (globalThis).__nidovelAudio.resources().sources === 1,
+  );
+}
+
 /** Opens the tab whose name holds `title`. @param {import('playwright-core').Page} page @param {string} title */
 const openTab = (page, title) => page.getByRole('tab', { name: new RegExp(title) }).click();
 
@@ -501,6 +533,8 @@ async function startFront(target, options = {}) {
 
 module.exports = {
   launchBrowser,
+  restingBox,
+  playLullaby,
   serversAndBrowser,
   openApp,
   openTab,

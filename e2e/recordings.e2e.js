@@ -4,7 +4,7 @@
 // a refused microphone, and a long press by touch.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { isActive, optInDiagnostics, serversAndBrowser } = require('./helpers.js');
+const { isActive, optInDiagnostics, restingBox, serversAndBrowser } = require('./helpers.js');
 
 // A fake microphone (a beeping tone). Without the fake permission prompt, a context given the
 // microphone permission may record and any other context is refused.
@@ -314,13 +314,7 @@ async function openWithVoiceCard(context) {
   const card = page.getByTestId('voice1');
   await card.waitFor();
   // Where the card rests once the pager has slid to its page.
-  let box = await card.boundingBox();
-  for (let moved = true; moved;) {
-    await page.waitForTimeout(100);
-    const now = await card.boundingBox();
-    moved = now?.x !== box?.x;
-    box = now;
-  }
+  const box = await restingBox(card);
   if (!box) throw new Error('the voice card has no box');
   return { page, point: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
 }

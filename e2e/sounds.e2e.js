@@ -9,6 +9,7 @@ const {
   downloadedFiles,
   isActive,
   openApp: openAppAt,
+  restingBox,
   serversAndBrowser,
   waitForAudio,
   waitForDownload,
@@ -188,13 +189,7 @@ test('on a touch screen a scroll that starts on a card plays nothing; a tap on i
   const card = page.getByTestId('rain');
   await card.waitFor();
   // Where the card rests once the page has slid in.
-  let box = await card.boundingBox();
-  for (let moved = true; moved;) {
-    await page.waitForTimeout(100);
-    const now = await card.boundingBox();
-    moved = now?.x !== box?.x;
-    box = now;
-  }
+  const box = await restingBox(card);
   if (!box) throw new Error('the rain card has no box');
   const list = () =>
     card.evaluate((el) => {

@@ -6,12 +6,7 @@
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
 const { chromium } = require('playwright-core');
-const {
-  asReturningUser,
-  launchOwnChromium,
-  optInDiagnostics,
-  serversAndBrowser,
-} = require('./helpers.js');
+const { launchOwnChromium, playLullaby, serversAndBrowser } = require('./helpers.js');
 
 const env = serversAndBrowser();
 
@@ -24,13 +19,7 @@ const remaining = (page) => page.getByTestId('timer-remaining').innerText();
 
 /** Plays a lullaby and confirms "1 min" in the timer dialog. */
 async function playWithOneMinuteTimer(/** @type {import('playwright-core').Page} */ page) {
-  await optInDiagnostics(page);
-  await asReturningUser(page);
-  await page.goto(env.servers.url);
-  await page.getByTestId('musicbox').click();
-  await page.waitForFunction(
-    () => /** @type {any} */ (globalThis).__nidovelAudio.resources().sources === 1,
-  );
+  await playLullaby(page, env.servers.url);
   await page.getByRole('button', { name: 'Timer' }).click();
   await page.getByTestId('period-option-60').click();
   await page.getByRole('button', { name: 'Set Timer' }).click();

@@ -5,7 +5,7 @@
 // browser cannot, so the page draws it as text.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { asReturningUser, optInDiagnostics, serversAndBrowser } = require('./helpers.js');
+const { playLullaby, serversAndBrowser } = require('./helpers.js');
 
 const env = serversAndBrowser();
 
@@ -34,13 +34,7 @@ const remaining = (page) => page.getByTestId('timer-remaining').innerText();
  * @param {import('playwright-core').Page} page
  */
 async function countAndClear(page) {
-  await optInDiagnostics(page);
-  await asReturningUser(page);
-  await page.goto(env.servers.url);
-  await page.getByTestId('musicbox').click();
-  await page.waitForFunction(
-    () => /** @type {any} */ (globalThis).__nidovelAudio.resources().sources === 1,
-  );
+  await playLullaby(page, env.servers.url);
   await page.waitForTimeout(300);
   const blank = await timeBand(page);
 
