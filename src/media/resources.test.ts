@@ -228,8 +228,15 @@ describe('prepareSoundResources', () => {
     expect(preparedSets).toEqual([
       [{ uri: 'file:///documents/Nidovel//rain.mp3' }, SoundFetcher.musicbox],
     ]);
+    // One look at the folder for the whole page, not one per card.
+    expect(fileCalls).toEqual([{ method: 'listFolder', path: '/documents/Nidovel/' }]);
     expect(loadCalls).toEqual([]);
     expect(transferRequests).toEqual([]);
+  });
+
+  it('names only the lullabies while there is no download folder yet', async () => {
+    await expect(prepareSoundResources(['rain', 'musicbox'])).resolves.toBeUndefined();
+    expect(preparedSets).toEqual([[SoundFetcher.musicbox]]);
   });
 
   it('names nothing once the page it was asked for has gone', async () => {
