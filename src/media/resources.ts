@@ -48,6 +48,16 @@ function lookAgainLater(name: string, uri: string) {
   }, 0);
 }
 
+/**
+ * Download names missing from the download folder when it was listed during this launch (see
+ * `prepareSoundResources`). Only a transfer brings a file, and the transfer service knows which
+ * landed since, so a tap on one of them streams it without asking the file system first.
+ */
+const absentWhenListed = new Set<string>();
+
+const knownAbsent = (name: string): boolean =>
+  absentWhenListed.has(name) && !transfer.landed(downloadTarget(name));
+
 /** Loads a downloadable file from the folder when it is there, else from the server. */
 async function loadDownloadable(
   name: string,
@@ -64,7 +74,7 @@ async function loadDownloadable(
       logDebug('LOAD ' + name + ' ' + String(e));
     }
   }
-  if (await files.exists(testPath(uri))) {
+  if (!knownAbsent(name) && (await files.exists(testPath(uri)))) {
     const loaded = await audio.loadSound({ uri }, { downloadFirst });
     seenOnDisk.add(name);
     return loaded;
@@ -77,6 +87,7 @@ async function loadDownloadable(
 /** Forgets which files were seen (each test starts with a fresh file space). */
 export function __forgetForTests(): void {
   seenOnDisk.clear();
+  absentWhenListed.clear();
 }
 
 /** A built-in asset is already on the device: the home screen loads it like a downloaded file. */
@@ -135,7 +146,15 @@ export async function prepareSoundResources(
     } catch {
       // No download folder yet: nothing is downloaded.
     }
-    for (const name of present) if (DOWNLOAD_CONTENT.includes(name)) seenOnDisk.add(name);
+    for (const name of present) {
+      if (!DOWNLOAD_CONTENT.includes(name)) continue;
+      seenOnDisk.add(name);
+      absentWhenListed.delete(name);
+    }
+    for (const key of keys) {
+      const name = `${key}.mp3`;
+      if (downloadable(key) && !seenOnDisk.has(name)) absentWhenListed.add(name);
+    }
     if (!stillWanted()) return;
   }
   const sources: AudioSource[] = [];

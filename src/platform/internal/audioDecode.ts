@@ -331,11 +331,12 @@ function readWhole(source: SoundBytes, onHead: (head: ArrayBuffer) => void = () 
 function fromHead(
   ctx: BaseAudioContext,
   head: { buffer: AudioBuffer; whole: boolean },
-  source: SoundBytes,
+  source: SoundBytes | (() => Promise<SoundBytes>),
 ): DecodedSound {
   if (head.whole) return { first: head.buffer, isWhole: true, whole: Promise.resolve(head.buffer) };
   const whole = new Promise((resolve) => setTimeout(resolve, WHOLE_AFTER_HEAD_MS))
-    .then(() => readWhole(source))
+    .then(() => (typeof source === 'function' ? source() : source))
+    .then((bytes) => readWhole(bytes))
     .then((data) => decode(ctx, data));
   return { first: head.buffer, isWhole: false, whole };
 }
@@ -354,10 +355,13 @@ export function decodeSound(
   if (kept) return Promise.resolve({ first: kept, isWhole: true, whole: Promise.resolve(kept) });
   const running = pending.get(key);
   if (running) return running;
+  // First seconds decoded ahead start at once: the bytes are asked for only for the whole.
   const head = heads.get(key);
-  const job = (typeof source === 'function' ? source() : Promise.resolve(source)).then((bytes) =>
-    head ? fromHead(ctx, head, bytes) : startDecode(ctx, bytes),
-  );
+  const job = head
+    ? Promise.resolve(fromHead(ctx, head, source))
+    : (typeof source === 'function' ? source() : Promise.resolve(source)).then((bytes) =>
+        startDecode(ctx, bytes),
+      );
   pending.set(key, job);
   const done = () => {
     if (pending.get(key) === job) pending.delete(key);

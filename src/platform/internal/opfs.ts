@@ -58,10 +58,10 @@ export function isMissing(error: unknown): boolean {
 }
 
 /**
- * The folders walked to lately, by path: reading a file of one asks for the file alone, not for
- * each folder on its path again. Only reads use them, and a read that fails through one walks
- * the path afresh (the folder may have gone since); a look for whether something exists always
- * walks.
+ * The folders walked to lately, by path: a look at an entry of one, or a read of a file in it,
+ * asks for that entry alone, not for each folder on its path again (a round trip to the
+ * browser's storage each). The app never removes a folder, and a folder's handle names its path;
+ * a read that fails through a kept folder walks the path afresh all the same.
  */
 const folders = new Map<string, FileSystemDirectoryHandle>();
 const FOLDERS_KEPT = 8;
@@ -86,7 +86,8 @@ export async function entryAt(
 ): Promise<FileSystemFileHandle | FileSystemDirectoryHandle | null> {
   try {
     if (segments.length === 0) return await opfsRoot();
-    const parent = await folderAt(segments.slice(0, -1), false);
+    const folderSegments = segments.slice(0, -1);
+    const parent = folders.get(folderSegments.join('/')) ?? (await folderAt(folderSegments, false));
     const name = segments[segments.length - 1];
     try {
       return await parent.getFileHandle(name);
