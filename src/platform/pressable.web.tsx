@@ -234,8 +234,10 @@ export const CardPressable: CardPressableComponent = ({
   children,
 }) => {
   const element = useRef<Element | null>(null);
-  const attach = useCallback((node: unknown) => {
-    element.current = node instanceof Element ? node : null;
+  // On the web a View's node is its DOM element.
+  const attach = useCallback((node: View | null) => {
+    const dom = node as unknown;
+    element.current = dom instanceof Element ? dom : null;
   }, []);
   // Set after each commit, before the browser can deliver the next event.
   useLayoutEffect(() => {
@@ -247,7 +249,7 @@ export const CardPressable: CardPressableComponent = ({
   const domProps = { ...keyHandlers, dataSet: { cardPress: '' } };
   return (
     <View
-      ref={attach as ViewProps['ref'] & object}
+      ref={attach}
       style={[styles.card, style]}
       testID={testID}
       accessibilityRole="button"
