@@ -1,31 +1,181 @@
-import { useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { CardPress, type CardPressHandlers } from './shared/cardPress';
 import type { CardPressableComponent } from './types/pressable';
 
-/** A pointer that moves farther than this from where it went down is no long press. */
-const LONG_PRESS_SLOP_PX = 10;
-const DEFAULT_LONG_PRESS_MS = 500;
-
 // The press feedback is the browser's own `:active` state: nothing runs between the pointer going
-// down and the click, so the click's work (starting a sound) is the first thing the page does.
+// down and its release, so the release's work (starting a sound) is the first thing the page does.
 const PRESS_RULE =
   '[data-card-press]{transition:opacity .25s}' +
   '[data-card-press]:active{opacity:.2;transition-duration:0s}';
 
-if (typeof document !== 'undefined') {
+/** The handlers of each card on the page, by its element. */
+const cards = new WeakMap<Element, CardPressHandlers>();
+
+const press = new CardPress<Element>((card) => cards.get(card), {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+});
+
+/** The card element an event's target lies in, if any. */
+function cardOf(target: EventTarget | null): Element | null {
+  const element = target instanceof Element ? target : null;
+  const card = element?.closest('[data-card-press]') ?? null;
+  return card !== null && cards.has(card) ? card : null;
+}
+
+const capture = { capture: true, passive: true } as const;
+
+/** Pointers down on the page now, cards or not. */
+const pointersDown = new Set<number>();
+
+// The page's own listeners on the window, capturing: they run before the document's (the
+// responder system's, the modality tracking's) and React's root listeners, so that a tap's
+// sound starts before any of those see its release. Synthetic pointer events are no press.
+function listen() {
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (!event.isTrusted) return;
+      pointersDown.add(event.pointerId);
+      const card = cardOf(event.target);
+      if (card === null) {
+        press.down(null);
+        return;
+      }
+      press.down({
+        card,
+        pointerId: event.pointerId,
+        x: event.clientX,
+        y: event.clientY,
+        button: event.button,
+        isPrimary: event.isPrimary,
+        timeStamp: event.timeStamp,
+      });
+    },
+    capture,
+  );
+  window.addEventListener(
+    'pointermove',
+    (event) => {
+      // Most moves hold nothing: they read nothing of the event either.
+      if (!event.isTrusted || !press.holds(event.pointerId)) return;
+      const at = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+      press.move({ ...at, timeStamp: event.timeStamp }, () => cardOf(event.target));
+    },
+    capture,
+  );
+  window.addEventListener(
+    'pointerup',
+    (event) => {
+      if (!event.isTrusted) return;
+      pointersDown.delete(event.pointerId);
+      press.up({
+        card: cardOf(event.target),
+        pointerId: event.pointerId,
+        x: event.clientX,
+        y: event.clientY,
+        timeStamp: event.timeStamp,
+      });
+    },
+    capture,
+  );
+  window.addEventListener(
+    'pointercancel',
+    (event) => {
+      pointersDown.delete(event.pointerId);
+      press.cancel(event.pointerId);
+    },
+    capture,
+  );
+  window.addEventListener('keydown', () => press.key(), capture);
+  window.addEventListener(
+    'click',
+    (event) => {
+      const outcome = press.click({
+        card: cardOf(event.target),
+        fromPointer: event.detail > 0,
+        timeStamp: event.timeStamp,
+      });
+      if (outcome !== 'drop') return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    { capture: true },
+  );
+  window.addEventListener(
+    'contextmenu',
+    (event) => {
+      if (press.contextMenu(cardOf(event.target))) event.preventDefault();
+    },
+    { capture: true },
+  );
+}
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   const sheet = document.createElement('style');
   sheet.textContent = PRESS_RULE;
   document.head.appendChild(sheet);
+  listen();
 }
 
-interface PressPointerEvent {
-  pointerId: number;
-  pointerType: string;
-  button: number;
-  clientX: number;
-  clientY: number;
-  isPrimary: boolean;
+/**
+ * Hover events: a pointer that comes onto a card sends them just before it goes down, and the
+ * first time React dispatches them its code is still cold (about a millisecond of the tap). On
+ * this page only React's root listens to them, and it keeps nothing from them: the pointer's
+ * enter and leave are worked out from each event's related target, and no card has a hover
+ * handler.
+ * A mouse move reaches the responder system and the modality tracking too, which both let a
+ * move pass while no pointer is down. Pointer moves and presses are left out: those change state.
+ */
+const WARM_UP_EVENTS: [string, 'pointer' | 'mouse'][] = [
+  ['pointerover', 'pointer'],
+  ['mouseover', 'mouse'],
+  ['mousemove', 'mouse'],
+  ['pointerout', 'pointer'],
+  ['mouseout', 'mouse'],
+];
+const WARM_UP_TIMEOUT_MS = 2000;
+/** Idle moments the warm-up waits through for the pointers to lift; then it is left undone. */
+const WARM_UP_TRIES = 10;
+let warmUp: 'due' | 'scheduled' | 'done' = 'due';
+
+/** Runs the hover events' code once through a card at the first idle moment, before any tap. */
+function warmUpOn(card: Element) {
+  if (warmUp !== 'due' || typeof PointerEvent === 'undefined') return;
+  warmUp = 'scheduled';
+  const scope = window as unknown as {
+    requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+  };
+  const later = (run: () => void) => {
+    if (scope.requestIdleCallback) scope.requestIdleCallback(run, { timeout: WARM_UP_TIMEOUT_MS });
+    else setTimeout(run, WARM_UP_TIMEOUT_MS);
+  };
+  let tries = 0;
+  const run = () => {
+    tries += 1;
+    if (!card.isConnected) {
+      // Gone meanwhile (a tab closed): the next card drawn takes its place.
+      warmUp = 'due';
+      return;
+    }
+    if (pointersDown.size > 0) {
+      if (tries < WARM_UP_TRIES) later(run);
+      else warmUp = 'done';
+      return;
+    }
+    warmUp = 'done';
+    // The page's own press code, and the browser's parse of the cards' selector, once too.
+    cardOf(card);
+    const init = { bubbles: true, cancelable: true, composed: true, view: window };
+    for (const [type, kind] of WARM_UP_EVENTS) {
+      card.dispatchEvent(
+        kind === 'pointer' ? new PointerEvent(type, init) : new MouseEvent(type, init),
+      );
+    }
+  };
+  later(run);
 }
 
 interface PressKeyEvent {
@@ -39,79 +189,15 @@ interface PressKeyEvent {
   preventDefault(): void;
 }
 
-interface HeldPress {
-  pointerId: number;
-  x: number;
-  y: number;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 const plainKey = (event: PressKeyEvent) =>
   event.target === event.currentTarget && !event.altKey && !event.ctrlKey && !event.metaKey;
 
-/**
- * A pointer's press: its `click` (a tap, a mouse click or a screen reader's activation; a touch
- * that turns into a scroll sends none), and a long press timed from `pointerdown`, whose release
- * is no tap.
- */
-function usePointerPress(onPress: () => void, onLongPress?: () => void, delayLongPress?: number) {
-  const held = useRef<HeldPress | null>(null);
-  /** A long press fired during the pointer's press: its click is no tap. */
-  const longPressed = useRef(false);
-  const letGo = () => {
-    if (held.current) clearTimeout(held.current.timer);
-    held.current = null;
-  };
-  return {
-    onClick(event: { preventDefault(): void }) {
-      letGo();
-      if (longPressed.current) {
-        longPressed.current = false;
-        event.preventDefault();
-        return;
-      }
-      onPress();
-    },
-    onPointerDown(event: PressPointerEvent) {
-      longPressed.current = false;
-      if (!onLongPress || !event.isPrimary || event.button !== 0) return;
-      letGo();
-      const { pointerId, clientX: x, clientY: y } = event;
-      const timer = setTimeout(() => {
-        held.current = null;
-        longPressed.current = true;
-        onLongPress();
-      }, delayLongPress ?? DEFAULT_LONG_PRESS_MS);
-      held.current = { pointerId, x, y, timer };
-    },
-    onPointerMove(event: PressPointerEvent) {
-      const press = held.current;
-      if (!press || press.pointerId !== event.pointerId) return;
-      if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > LONG_PRESS_SLOP_PX) {
-        letGo();
-      }
-    },
-    onPointerUp: letGo,
-    onPointerCancel: letGo,
-    onPointerLeave: letGo,
-    // A held finger opens the browser's menu for the picture; the long press is the card's own.
-    onContextMenu(event: { preventDefault(): void }) {
-      if (onLongPress && (held.current || longPressed.current)) event.preventDefault();
-    },
-    /** A key press after a long press: the next click is a tap again. */
-    keyed() {
-      longPressed.current = false;
-    },
-  };
-}
-
 /** Enter presses the card as its key goes down, Space as its key comes up: as a native button. */
-function useKeyPress(onPress: () => void, keyed: () => void) {
+function useKeyPress(onPress: () => void) {
   /** Space went down on the card: its release presses it. */
   const spaceDown = useRef(false);
   return {
     onKeyDown(event: PressKeyEvent) {
-      keyed();
       if (!plainKey(event)) return;
       if (event.key === 'Enter') {
         event.preventDefault();
@@ -133,7 +219,10 @@ function useKeyPress(onPress: () => void, keyed: () => void) {
   };
 }
 
-/** The card's press is the DOM's, with nothing drawn through React for it. */
+/**
+ * The card's press is the DOM's, with nothing drawn through React for it: pointers and clicks
+ * through the page's listeners above, keys through the card's own.
+ */
 export const CardPressable: CardPressableComponent = ({
   onPress,
   onLongPress,
@@ -144,11 +233,23 @@ export const CardPressable: CardPressableComponent = ({
   testID,
   children,
 }) => {
-  const { keyed, ...pointerHandlers } = usePointerPress(onPress, onLongPress, delayLongPress);
-  const keyHandlers = useKeyPress(onPress, keyed);
-  const domProps = { ...pointerHandlers, ...keyHandlers, dataSet: { cardPress: '' } };
+  const element = useRef<Element | null>(null);
+  // On the web a View's node is its DOM element.
+  const attach = useCallback((node: View | null) => {
+    const dom = node as unknown;
+    element.current = dom instanceof Element ? dom : null;
+  }, []);
+  // Set after each commit, before the browser can deliver the next event.
+  useLayoutEffect(() => {
+    if (!element.current) return;
+    cards.set(element.current, { onPress, onLongPress, delayLongPress });
+    warmUpOn(element.current);
+  });
+  const keyHandlers = useKeyPress(onPress);
+  const domProps = { ...keyHandlers, dataSet: { cardPress: '' } };
   return (
     <View
+      ref={attach}
       style={[styles.card, style]}
       testID={testID}
       accessibilityRole="button"

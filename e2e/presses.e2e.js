@@ -1,0 +1,192 @@
+// @ts-check
+// How a sound card takes a press, by mouse, touch and script: a tap starts its sound at the
+// pointer's release, before the rest of the page sees that release; a press dragged off the card
+// presses nothing; the click a tap is followed by never presses again, even when the tap opened
+// a dialog under the finger; the console stays clean.
+const { test } = require('node:test');
+const assert = require('node:assert/strict');
+const {
+  isActive,
+  openApp: openAppAt,
+  restingBox,
+  serversAndBrowser,
+  waitForAudio,
+} = require('./helpers.js');
+
+const env = serversAndBrowser();
+
+// The order in which a source starts and the document sees a tap's events (its own listeners
+// capture, so they run after the window's and before React's root).
+const ORDER_SCRIPT = () => {
+  /** @type {string[]} */
+  const order = [];
+  /** @type {any} */ (globalThis).__pressOrder = order;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    order.push('start');
+    return start.apply(this, args);
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    order.push('start');
+    return play.call(this);
+  };
+  for (const type of ['pointerup', 'touchend', 'mouseup', 'click']) {
+    document.addEventListener(type, () => order.push(type), true);
+  }
+};
+
+/** @param {import('playwright-core').Page} page */
+const takeOrder = (page) =>
+  page.evaluate(() => /** @type {any} */ (globalThis).__pressOrder.splice(0));
+
+/**
+ * @param {import('playwright-core').BrowserContextOptions} options
+ */
+async function openApp(options) {
+  const context = await env.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...options,
+  });
+  await context.addInitScript(ORDER_SCRIPT);
+  const opened = await openAppAt(context, env.servers.url, { consoleErrors: true });
+  return { context, ...opened };
+}
+
+/** @param {import('playwright-core').Page} page @param {string[]} keys */
+const prepared = (page, keys) =>
+  page.waitForFunction(
+    (keys) => {
+      const ready = /** @type {any} */ (window).__nidovelAudio.preparedSounds().join(' ');
+      return keys.every((key) => ready.includes(`/${key}.`));
+    },
+    keys,
+    { timeout: 10_000, polling: 50 },
+  );
+
+/**
+ * Waits until the card of `key` tells screen readers it is pressed (or not).
+ * @param {import('playwright-core').Page} page @param {string} key @param {boolean} on
+ */
+const pressed = (page, key, on) =>
+  page.getByRole('button', { pressed: on }).and(page.getByTestId(key)).waitFor({ timeout: 5000 });
+
+/** The middle of a card once it rests. @param {import('playwright-core').Locator} card */
+async function middle(card) {
+  const box = await restingBox(card);
+  if (!box) throw new Error('the card has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+test('by mouse: the sound starts at the release; dragged off the card, nothing is pressed', async () => {
+  const { context, page, errors } = await openApp({});
+  await prepared(page, ['musicbox']);
+  await takeOrder(page);
+  await page.getByTestId('musicbox').click();
+  await waitForAudio(page, (s) => s.sources === 1);
+  const order = await takeOrder(page);
+  // The click is the same press: the page's listeners after the window's never see it.
+  assert.deepEqual(order, ['start', 'pointerup', 'mouseup'], 'started before the release');
+  assert.equal(await isActive(page, 'musicbox'), true);
+
+  // Held on another card, then dragged onto a third one and let go there: no press.
+  const { x, y } = await middle(page.getByTestId('childishfun'));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 300, { steps: 6 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  assert.equal(await isActive(page, 'childishfun'), false);
+  assert.equal(await isActive(page, 'musicbox2'), false);
+  assert.equal(await isActive(page, 'musicbox'), true);
+
+  // Moved within the card beyond a tap's slop: a button's click still presses it.
+  await page.mouse.move(x - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 20, y, { steps: 4 });
+  await page.mouse.up();
+  await pressed(page, 'childishfun', true);
+  await waitForAudio(page, (s) => s.sources === 1 && s.sounds === 1);
+  assert.equal(await isActive(page, 'musicbox'), false);
+
+  // A click with no pointer before it (a screen reader's, a script's) presses once.
+  await page.getByTestId('childishfun').evaluate((el) => /** @type {HTMLElement} */ (el).click());
+  await waitForAudio(page, (s) => s.sources === 0 && s.sounds === 0);
+  assert.equal(await isActive(page, 'childishfun'), false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('by touch: a tap plays before its touchend and the emulated mouse events, and toggles once', async () => {
+  const { context, page, errors } = await openApp({ hasTouch: true, isMobile: true });
+  await prepared(page, ['musicbox']);
+  const card = page.getByTestId('musicbox');
+  const { x, y } = await middle(card);
+  await takeOrder(page);
+  await page.touchscreen.tap(x, y);
+  await waitForAudio(page, (s) => s.sources === 1);
+  await page.waitForTimeout(300);
+  const order = await takeOrder(page);
+  assert.equal(order[0], 'start', `started first: ${order.join(' ')}`);
+  assert.ok(order.includes('touchend'));
+  assert.equal(order.includes('click'), false, 'the click of the tap reached nothing');
+  assert.equal(await isActive(page, 'musicbox'), true);
+
+  // A finger that slides off the card before it lifts presses nothing.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + step * 4, y: y + step * 2 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+  assert.equal(await isActive(page, 'musicbox'), true, 'still playing');
+
+  await page.touchscreen.tap(x, y);
+  await waitForAudio(page, (s) => s.sources === 0 && s.sounds === 0);
+  assert.equal(await isActive(page, 'musicbox'), false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a tap that opens a dialog under the finger leaves it open, and the console clean', async () => {
+  const { context, page, errors } = await openApp({
+    hasTouch: true,
+    isMobile: true,
+    permissions: ['microphone'],
+  });
+  // All five record slots hold a clip: the record card's tap opens "nomoreslot".
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const docs = await root.getDirectoryHandle('documents', { create: true });
+    const dir = await docs.getDirectoryHandle('recordings', { create: true });
+    for (let slot = 1; slot <= 5; slot++) {
+      await dir.getFileHandle(`held${slot}.webm`, { create: true });
+      localStorage.setItem(`voice${slot}`, `file:///documents/recordings/held${slot}.webm`);
+    }
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: /My Sounds/ }).tap();
+  const { x, y } = await middle(page.getByTestId('record'));
+  for (const tap of [
+    () => page.touchscreen.tap(x, y),
+    async () => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.up();
+    },
+  ]) {
+    await tap();
+    const text = page.getByText('There is no more slot for recording.');
+    await text.waitFor();
+    await page.waitForTimeout(600);
+    assert.equal(await text.count(), 1, 'the dialog stays open');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await text.waitFor({ state: 'detached' });
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
