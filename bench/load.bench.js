@@ -3,7 +3,8 @@
 // taps, with its three parts (scripts over the wire, their first run, the first render until the
 // card takes taps), the JavaScript over the wire before it and the JS heap after load (after a
 // full GC), each min / median / max over fresh browser contexts, the builds taken in turn round
-// by round so a busy moment of the machine falls on all of them alike. The same rounds as the
+// by round so a busy moment of the machine falls on all of them alike (and each build after the
+// first also shown as its differences from the first, round by round). The same rounds as the
 // load rows of app.bench.js, without its taps and playback, so a change to start-up can be
 // weighed in a minute.
 //
@@ -243,6 +244,18 @@ async function main() {
           2,
         )}`,
       );
+      if (i > 0) {
+        // The builds' loads of one round ran back to back: their differences round by round
+        // are far steadier than the medians apart, as a busy moment of the machine hits both.
+        const base = results[0].map((x) => x.load);
+        const diff = (/** @type {(x: typeof l[number]) => number} */ pick) =>
+          fmt(l.map((x, r) => pick(x) - pick(base[r])));
+        console.log(`  minus the first build, round by round (ms):`);
+        console.log(`    first card takes taps    ${diff((x) => x.clickableMs)}`);
+        console.log(`    scripts over the wire    ${diff((x) => x.parts.scriptsInMs)}`);
+        console.log(`    their first run          ${diff((x) => x.parts.scriptsRunMs)}`);
+        console.log(`    first render to taps     ${diff((x) => x.parts.renderMs)}`);
+      }
       if (args.commits) {
         const c = await commitsOfLoad(browser, servers[i].url);
         console.log(`  commits (card took taps at ${c.clickable.toFixed(0)} ms):`);
