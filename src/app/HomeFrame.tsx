@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { THEME, WINDOW_DIMENSIONS } from '../catalogue/config';
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import { windowMetrics } from '../platform/windowMetrics';
 import { hiddenProps } from './hiddenProps';
 
 export interface HomeFrameProps {
@@ -22,8 +23,10 @@ export interface HomeFrameProps {
  */
 export function HomeFrame({ overlay, dialogs, children }: HomeFrameProps) {
   const { deviceWidth } = useScreenMetrics();
+  // Known insets let the first commit hold the whole screen; the provider corrects them after.
+  const [initialMetrics] = useState(windowMetrics.initialSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <SafeAreaView style={styles.safe}>
         <ImageBackground source={THEME.backgroundImg} resizeMode="cover" style={styles.background}>
           <View style={[styles.column, webColumn(deviceWidth)]}>

@@ -8,6 +8,7 @@ export const windowMetrics: WindowMetricsPlatform = {
     const frame = initialWindowMetrics?.frame;
     return frame ? { width: frame.width, height: frame.height } : null;
   },
+  initialSafeArea: () => initialWindowMetrics,
   currentWindow() {
     const { width, height } = Dimensions.get('window');
     return { width, height };

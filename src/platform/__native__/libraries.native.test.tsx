@@ -105,6 +105,7 @@ describe('React Native facilities', () => {
 
   test('window metrics: the launch frame from safe-area-context, size and changes from Dimensions', () => {
     expect(windowMetrics.initialFrame()).toEqual({ width: 320, height: 640 });
+    expect(windowMetrics.initialSafeArea()?.frame).toMatchObject({ width: 320, height: 640 });
     expect(windowMetrics.currentWindow()).toEqual({
       width: Dimensions.get('window').width,
       height: Dimensions.get('window').height,

@@ -9,6 +9,11 @@ const listeners = new Set<() => void>();
 /** A 400 × 800 window, reported alike at launch and now, unless a test sets others. */
 export const windowMetrics: WindowMetricsPlatform = {
   initialFrame: () => (initial ? { ...initial } : null),
+  initialSafeArea: () =>
+    initial && {
+      frame: { x: 0, y: 0, ...initial },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    },
   currentWindow: () => ({ ...current }),
   onChange(listener) {
     listeners.add(listener);
