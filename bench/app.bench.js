@@ -140,7 +140,9 @@ async function appRound(browser, url) {
     }
     await h.tapToStop(page, from);
 
-    // The downloaded file: the first play streams it and fetches it in the background.
+    // The downloaded file: the first play streams it and fetches it in the background. The
+    // launch's own download has fetched it by now: it goes first, as if that had not reached it.
+    await h.removeDownloaded(page, `${DOWNLOADED}.mp3`);
     await h.openTab(page, 'Popular');
     await page.getByTestId(DOWNLOADED).waitFor();
     const streamed = await h.tapToSound(page, DOWNLOADED);

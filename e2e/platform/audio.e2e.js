@@ -559,6 +559,60 @@ test('a file replaced under the same URI plays its new content, not the kept buf
   assert.deepEqual(await resources(), { sounds: 0, sources: 0, elements: 0, objectUrls: [] });
 });
 
+test('a file made ready ahead that changes or goes before its tap plays what is there now', async () => {
+  const result = await held.page.evaluate(async () => {
+    // @ts-ignore the page's own globals
+    const { harness, platform } = window;
+    const { audio, files, webAudio } = platform;
+    const path = '/documents/Nidovel/ahead.wav';
+    const uri = 'file:///documents/Nidovel//ahead.wav';
+    const readyAhead = async () => {
+      audio.prepareSounds([{ uri }]);
+      for (let i = 0; i < 200; i++) {
+        if (webAudio.preparedSounds().some((/** @type {string} */ k) => k.includes('ahead.wav')))
+          return true;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      return false;
+    };
+    const play = async () => {
+      const { sound } = await audio.loadSound({ uri }, { downloadFirst: false });
+      try {
+        await sound.playAsync();
+        return (await sound.getStatusAsync()).durationMillis;
+      } finally {
+        await sound.unloadAsync();
+      }
+    };
+    await harness.writeOpfs('/media/loop.wav', path);
+    const ready = await readyAhead();
+    const unchanged = await play();
+    webAudio.clearCache();
+    const readyAgain = await readyAhead();
+    await files.writeFile(path, await (await fetch('/media/short.wav')).arrayBuffer());
+    const changed = await play();
+    webAudio.clearCache();
+    await harness.writeOpfs('/media/loop.wav', path);
+    const readyLast = await readyAhead();
+    await files.deleteFile(path);
+    const gone = await play().then(
+      () => 'played',
+      () => 'rejected',
+    );
+    audio.prepareSounds([]);
+    return { ready, unchanged, readyAgain, changed, readyLast, gone };
+  });
+  assert.deepEqual(result, {
+    ready: true,
+    unchanged: 500,
+    readyAgain: true,
+    changed: 300,
+    readyLast: true,
+    gone: 'rejected',
+  });
+  assert.deepEqual(await resources(), { sounds: 0, sources: 0, elements: 0, objectUrls: [] });
+});
+
 test('a streamed long file reports its duration, seeks by range requests and plays on from there', async () => {
   const result = await held.page.evaluate(async () => {
     // @ts-ignore the page's own global

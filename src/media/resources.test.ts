@@ -228,8 +228,29 @@ describe('prepareSoundResources', () => {
     expect(preparedSets).toEqual([
       [{ uri: 'file:///documents/Nidovel//rain.mp3' }, SoundFetcher.musicbox],
     ]);
+    // One look at the folder for the whole page, not one per card.
+    expect(fileCalls).toEqual([{ method: 'listFolder', path: '/documents/Nidovel/' }]);
     expect(loadCalls).toEqual([]);
     expect(transferRequests).toEqual([]);
+  });
+
+  it('lets a tap stream a file the listing lacked without a look, until its transfer lands', async () => {
+    await prepareSoundResources(['rain', 'fan']);
+    fileCalls.length = 0;
+    __hold();
+    await getSoundResource('rain');
+    expect(loadCalls.map((c) => c.source)).toEqual([{ uri: `${HOST}/sounds/rain.mp3` }]);
+    expect(fileCalls).toEqual([]);
+    await __release();
+    await __settled();
+    await getSoundResource('rain');
+    expect(loadCalls[1].source).toEqual({ uri: 'file:///documents/Nidovel//rain.mp3' });
+    expect(fileCalls).toEqual([{ method: 'exists', path: '/documents/Nidovel//rain.mp3' }]);
+  });
+
+  it('names only the lullabies while there is no download folder yet', async () => {
+    await expect(prepareSoundResources(['rain', 'musicbox'])).resolves.toBeUndefined();
+    expect(preparedSets).toEqual([[SoundFetcher.musicbox]]);
   });
 
   it('names nothing once the page it was asked for has gone', async () => {

@@ -1,6 +1,6 @@
 // Turns a sound key into a loaded audio object: a built-in asset, a voice recording, a file in
 // the download folder, or a stream from the content server while a copy is fetched.
-import { DOWNLOAD_CONTENT, logDebug } from '../catalogue/config';
+import { DOWNLOAD_CONTENT, DOWNLOAD_DIR, logDebug } from '../catalogue/config';
 import { RECORD_SLOTS } from '../catalogue/catalogue';
 import { audio } from '../platform/audio';
 import { files } from '../platform/files';
@@ -48,6 +48,16 @@ function lookAgainLater(name: string, uri: string) {
   }, 0);
 }
 
+/**
+ * Download names missing from the download folder when it was listed during this launch (see
+ * `prepareSoundResources`). Only a transfer brings a file, and the transfer service knows which
+ * landed since, so a tap on one of them streams it without asking the file system first.
+ */
+const absentWhenListed = new Set<string>();
+
+const knownAbsent = (name: string): boolean =>
+  absentWhenListed.has(name) && !transfer.landed(downloadTarget(name));
+
 /** Loads a downloadable file from the folder when it is there, else from the server. */
 async function loadDownloadable(
   name: string,
@@ -64,7 +74,7 @@ async function loadDownloadable(
       logDebug('LOAD ' + name + ' ' + String(e));
     }
   }
-  if (await files.exists(testPath(uri))) {
+  if (!knownAbsent(name) && (await files.exists(testPath(uri)))) {
     const loaded = await audio.loadSound({ uri }, { downloadFirst });
     seenOnDisk.add(name);
     return loaded;
@@ -77,6 +87,7 @@ async function loadDownloadable(
 /** Forgets which files were seen (each test starts with a fresh file space). */
 export function __forgetForTests(): void {
   seenOnDisk.clear();
+  absentWhenListed.clear();
 }
 
 /** A built-in asset is already on the device: the home screen loads it like a downloaded file. */
@@ -124,21 +135,34 @@ export async function prepareSoundResources(
   keys: readonly string[],
   stillWanted: () => boolean = () => true,
 ): Promise<void> {
+  const downloadable = (key: string) =>
+    !isRecordSlot(key) && builtIn(key) === undefined && DOWNLOAD_CONTENT.includes(`${key}.mp3`);
+  // One listing of the download folder rather than a look per card: a tab holds dozens of cards,
+  // and a tap made meanwhile would wait behind their file-system round trips.
+  if (keys.some((key) => downloadable(key) && !seenOnDisk.has(`${key}.mp3`))) {
+    let present: string[] = [];
+    try {
+      present = await files.listFolder(DOWNLOAD_DIR);
+    } catch {
+      // No download folder yet: nothing is downloaded.
+    }
+    for (const name of present) {
+      if (!DOWNLOAD_CONTENT.includes(name)) continue;
+      seenOnDisk.add(name);
+      absentWhenListed.delete(name);
+    }
+    for (const key of keys) {
+      const name = `${key}.mp3`;
+      if (downloadable(key) && !seenOnDisk.has(name)) absentWhenListed.add(name);
+    }
+    if (!stillWanted()) return;
+  }
   const sources: AudioSource[] = [];
   for (const key of keys) {
     const asset = builtIn(key);
-    if (asset !== undefined) {
-      sources.push(asset);
-      continue;
-    }
-    const name = `${key}.mp3`;
-    if (isRecordSlot(key) || !DOWNLOAD_CONTENT.includes(name)) continue;
-    const uri = fileUri(name);
-    if (seenOnDisk.has(name) || (await files.exists(testPath(uri)))) {
-      seenOnDisk.add(name);
-      sources.push({ uri });
-    }
-    if (!stillWanted()) return;
+    if (asset !== undefined) sources.push(asset);
+    else if (downloadable(key) && seenOnDisk.has(`${key}.mp3`))
+      sources.push({ uri: fileUri(`${key}.mp3`) });
   }
   if (stillWanted()) audio.prepareSounds(sources);
 }

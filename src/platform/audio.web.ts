@@ -10,9 +10,9 @@
  *   A long MP3 starts from its first seconds, decoded apart while the whole file decodes, and
  *   moves over to the whole buffer sample-exactly a moment later. Decoded buffers are kept for
  *   the next play of the same sound (the last few, by URL; a file by path, size and date). A
- *   file's kept buffer starts at once while a look at the file runs alongside; if the file has
- *   changed, the stale start is stopped (mostly before a sample of it is heard) and the new
- *   content decoded; if it is gone, the play fails.
+ *   file's kept buffer (or its first seconds decoded ahead) starts at once while a look at the
+ *   file runs alongside; if the file has changed, the stale start is stopped (mostly before a
+ *   sample of it is heard) and the new content decoded; if it is gone, the play fails.
  * - `downloadFirst: true` (tales and rhymes, one to three minutes, and the record slots) gives an
  *   element sound: an HTMLAudioElement that streams (the content server answers range requests),
  *   seeks and knows its duration from the file's header. An element sound that is played while

@@ -2,8 +2,9 @@
  * Fetching and decoding whole sounds into AudioBuffers for the browser's buffer sounds.
  *
  * Decoding takes about a millisecond per second of sound, too long for a tap on a minute-long
- * loop. So an MP3 longer than a few seconds is decoded twice at once: its first seconds (a prefix
- * of the bytes, decoded as soon as those bytes have arrived) and the whole file. The prefix
+ * loop. So an MP3 longer than a few seconds is decoded twice: its first seconds (a prefix of the
+ * bytes, whole frames counted from their headers, decoded as soon as those bytes are there; of a
+ * file, read on their own) and then the whole file. The prefix
  * decodes to the very samples the whole file starts with (but for its last few), so playback can start from it and move
  * over to the whole buffer sample-exactly (see audio.web.ts).
  *
@@ -52,8 +53,11 @@ const SAMPLE_RATES: Record<number, number[]> = {
   0: [11025, 12000, 8000],
 };
 
-/** Bit rate (kbit/s) and length in bytes of the MPEG layer III frame at `at`, or null. */
-function frameAt(bytes: Uint8Array, at: number): { kbps: number; length: number } | null {
+/** Samples and length in bytes of the MPEG layer III frame at `at`; null when none starts there. */
+function frameAt(
+  bytes: Uint8Array,
+  at: number,
+): { samples: number; rate: number; length: number } | null {
   if (bytes.length < at + 4) return null;
   const b1 = bytes[at + 1];
   if (bytes[at] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
@@ -64,28 +68,31 @@ function frameAt(bytes: Uint8Array, at: number): { kbps: number; length: number 
   const rate = SAMPLE_RATES[version][(b2 >> 2) & 3];
   if (!kbps || !rate) return null;
   const length = Math.floor(((version === 3 ? 144000 : 72000) * kbps) / rate) + ((b2 >> 1) & 1);
-  return { kbps, length };
+  return { samples: version === 3 ? 1152 : 576, rate, length };
 }
 
 /**
- * How many leading bytes of an MP3 file hold about its first `seconds` of sound, from the bit
- * rate of its frames (after an ID3v2 tag; the second frame, since the first often is a header
- * frame at another rate). `null` when the bytes are not MPEG layer III, `undefined` when more
- * bytes are needed to tell.
+ * How many leading bytes of an MP3 file hold its first `seconds` of sound (whole frames, after an
+ * ID3v2 tag), found by walking the frame headers: exact for files of a varying bit rate too,
+ * whose first frames say little about the rest. `null` when the bytes are not MPEG layer III,
+ * `undefined` when more bytes are needed to tell (or the frames end before `seconds`).
  */
 export function mp3HeadLength(bytes: Uint8Array, seconds: number): number | null | undefined {
   if (bytes.length < 10) return undefined;
-  let start = 0;
+  let at = 0;
   if (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
     const size = (bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9];
-    start = 10 + size + (bytes[5] & 0x10 ? 10 : 0);
+    at = 10 + size + (bytes[5] & 0x10 ? 10 : 0);
   }
-  if (bytes.length < start + 4) return undefined;
-  const first = frameAt(bytes, start);
-  if (!first) return null;
-  if (bytes.length < start + first.length + 4) return undefined;
-  const kbps = frameAt(bytes, start + first.length)?.kbps ?? first.kbps;
-  return start + Math.ceil(kbps * 125 * seconds);
+  if (bytes.length < at + 4) return undefined;
+  let played = 0;
+  for (let frames = 0; ; frames++) {
+    const frame = frameAt(bytes, at);
+    if (!frame) return frames === 0 && bytes.length >= at + 4 ? null : undefined;
+    played += frame.samples / frame.rate;
+    at += frame.length;
+    if (played >= seconds) return at <= bytes.length ? at : undefined;
+  }
 }
 
 function bufferBytes(buffer: AudioBuffer): number {
@@ -167,14 +174,10 @@ export async function decodeHead(
   ctx: BaseAudioContext,
   source: SoundBytes,
 ): Promise<{ buffer: AudioBuffer; whole: boolean }> {
-  let head: ArrayBuffer | null = null;
-  const onHead = (bytes: ArrayBuffer) => {
-    head = bytes;
-  };
   const blob = 'url' in source ? await cachedBytes(source.url) : source.blob;
-  const data = await readBlob(blob, onHead, PREPARED_SECONDS);
+  const head = await blobHead(blob, PREPARED_SECONDS);
   if (head) return { buffer: await decode(ctx, head), whole: false };
-  return { buffer: await decode(ctx, data), whole: true };
+  return { buffer: await decode(ctx, await blob.arrayBuffer()), whole: true };
 }
 
 /** Keys of the buffers kept, oldest first. */
@@ -248,34 +251,59 @@ async function readUrl(
   return received === data.length ? data.buffer : data.slice(0, received).buffer;
 }
 
+/** Leading bytes of a Blob read to find its head, and more when they do not tell yet. */
+const BLOB_HEAD_READS = [64 * 1024, 512 * 1024];
+
+/**
+ * The first `seconds` of an MP3 Blob's bytes, read on their own (a file's whole bytes take several
+ * milliseconds more to come from the browser's file store); null when the Blob is short enough to
+ * decode whole, or is not an MP3 whose head can be found.
+ */
+async function blobHead(blob: Blob, seconds: number): Promise<ArrayBuffer | null> {
+  for (const size of BLOB_HEAD_READS) {
+    if (blob.size <= size) break;
+    const start = new Uint8Array(await blob.slice(0, size).arrayBuffer());
+    const cut = headCut(start, blob.size, seconds);
+    if (cut === null) return null;
+    if (cut !== undefined) return cut < blob.size ? start.slice(0, cut).buffer : null;
+  }
+  return null;
+}
+
 async function readBlob(
   blob: Blob,
   onHead: (head: ArrayBuffer) => void,
   seconds = HEAD_SECONDS,
 ): Promise<ArrayBuffer> {
-  const data = await blob.arrayBuffer();
-  const start = new Uint8Array(data, 0, Math.min(data.byteLength, 64 * 1024));
-  const cut = headCut(start, blob.size, seconds);
-  if (typeof cut === 'number' && cut < data.byteLength) onHead(data.slice(0, cut));
-  return data;
+  const head = await blobHead(blob, seconds);
+  if (head) onHead(head);
+  return blob.arrayBuffer();
 }
 
 function startDecode(ctx: BaseAudioContext, source: SoundBytes): Promise<DecodedSound> {
   return new Promise<DecodedSound>((resolve, reject) => {
     let settled = false;
+    // The whole decode waits for the first seconds' own: run side by side, they share the
+    // machine's cores with the page, and the start waits only for the first.
+    let headDecoded: Promise<unknown> = Promise.resolve();
     const onHead = (head: ArrayBuffer) => {
-      decode(ctx, head).then(
+      const decoding = decode(ctx, head);
+      headDecoded = decoding.catch(() => {
+        // the whole file decides
+      });
+      decoding.then(
         (first) => {
           if (settled) return;
           settled = true;
           resolve({ first, isWhole: false, whole });
         },
-        () => {
-          // the whole file decides
-        },
+        () => {},
       );
     };
-    const whole = readWhole(source, onHead).then((data) => decode(ctx, data));
+    const whole = readWhole(source, onHead).then(async (data) => {
+      await headDecoded;
+      return decode(ctx, data);
+    });
     whole.then(
       (buffer) => {
         if (settled) return;
@@ -303,11 +331,12 @@ function readWhole(source: SoundBytes, onHead: (head: ArrayBuffer) => void = () 
 function fromHead(
   ctx: BaseAudioContext,
   head: { buffer: AudioBuffer; whole: boolean },
-  source: SoundBytes,
+  source: SoundBytes | (() => Promise<SoundBytes>),
 ): DecodedSound {
   if (head.whole) return { first: head.buffer, isWhole: true, whole: Promise.resolve(head.buffer) };
   const whole = new Promise((resolve) => setTimeout(resolve, WHOLE_AFTER_HEAD_MS))
-    .then(() => readWhole(source))
+    .then(() => (typeof source === 'function' ? source() : source))
+    .then((bytes) => readWhole(bytes))
     .then((data) => decode(ctx, data));
   return { first: head.buffer, isWhole: false, whole };
 }
@@ -326,10 +355,13 @@ export function decodeSound(
   if (kept) return Promise.resolve({ first: kept, isWhole: true, whole: Promise.resolve(kept) });
   const running = pending.get(key);
   if (running) return running;
+  // First seconds decoded ahead start at once: the bytes are asked for only for the whole.
   const head = heads.get(key);
-  const job = (typeof source === 'function' ? source() : Promise.resolve(source)).then((bytes) =>
-    head ? fromHead(ctx, head, bytes) : startDecode(ctx, bytes),
-  );
+  const job = head
+    ? Promise.resolve(fromHead(ctx, head, source))
+    : (typeof source === 'function' ? source() : Promise.resolve(source)).then((bytes) =>
+        startDecode(ctx, bytes),
+      );
   pending.set(key, job);
   const done = () => {
     if (pending.get(key) === job) pending.delete(key);

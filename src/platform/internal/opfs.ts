@@ -21,14 +21,24 @@ export class NoFileSpaceError extends Error {
   }
 }
 
-export async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+/**
+ * The root handle, asked for once: each `getDirectory()` is a round trip to the browser's storage
+ * service (several milliseconds, more while other file work is queued), and every file step of a
+ * tap starts from the root. The root of the private file system is never removed, so its handle
+ * stays good; a refusal is not kept, and the next step asks again.
+ */
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (root) return root;
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
-  if (typeof storage?.getDirectory !== 'function') throw new NoFileSpaceError();
-  try {
-    return await storage.getDirectory();
-  } catch (error) {
+  if (typeof storage?.getDirectory !== 'function') return Promise.reject(new NoFileSpaceError());
+  const asked = storage.getDirectory().catch((error: unknown) => {
+    if (root === asked) root = null;
     throw new NoFileSpaceError(error);
-  }
+  });
+  root = asked;
+  return asked;
 }
 
 /** True when the page has a private file system to keep files in. Never fails. */
@@ -47,6 +57,15 @@ export function isMissing(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+/**
+ * The folders walked to lately, by path: a look at an entry of one, or a read of a file in it,
+ * asks for that entry alone, not for each folder on its path again (a round trip to the
+ * browser's storage each). The app never removes a folder, and a folder's handle names its path;
+ * a read that fails through a kept folder walks the path afresh all the same.
+ */
+const folders = new Map<string, FileSystemDirectoryHandle>();
+const FOLDERS_KEPT = 8;
+
 /** The folder at the segments; with `create`, missing folders are made on the way. */
 export async function folderAt(
   segments: readonly string[],
@@ -54,6 +73,10 @@ export async function folderAt(
 ): Promise<FileSystemDirectoryHandle> {
   let folder = await opfsRoot();
   for (const name of segments) folder = await folder.getDirectoryHandle(name, { create });
+  const key = segments.join('/');
+  folders.delete(key);
+  folders.set(key, folder);
+  if (folders.size > FOLDERS_KEPT) folders.delete(folders.keys().next().value as string);
   return folder;
 }
 
@@ -63,7 +86,8 @@ export async function entryAt(
 ): Promise<FileSystemFileHandle | FileSystemDirectoryHandle | null> {
   try {
     if (segments.length === 0) return await opfsRoot();
-    const parent = await folderAt(segments.slice(0, -1), false);
+    const folderSegments = segments.slice(0, -1);
+    const parent = folders.get(folderSegments.join('/')) ?? (await folderAt(folderSegments, false));
     const name = segments[segments.length - 1];
     try {
       return await parent.getFileHandle(name);
@@ -81,8 +105,19 @@ export async function entryAt(
 /** The file at the segments; fails when there is no file there. */
 export async function fileAt(segments: readonly string[]): Promise<FileSystemFileHandle> {
   if (segments.length === 0) throw new TypeError('Not a file: /');
-  const parent = await folderAt(segments.slice(0, -1), false);
-  return parent.getFileHandle(segments[segments.length - 1]);
+  const folderSegments = segments.slice(0, -1);
+  const name = segments[segments.length - 1];
+  const key = folderSegments.join('/');
+  const kept = folders.get(key);
+  if (kept) {
+    try {
+      return await kept.getFileHandle(name);
+    } catch {
+      folders.delete(key);
+    }
+  }
+  const parent = await folderAt(folderSegments, false);
+  return parent.getFileHandle(name);
 }
 
 /** Removes an entry of a folder; no-op when it is already gone. */

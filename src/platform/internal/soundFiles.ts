@@ -1,7 +1,8 @@
 /**
  * The sound files of the app's file space and what is kept of them: the handles of the files
  * played lately, the look at the kept files at the start of a tap, and the key of the buffer
- * decoded last from each file, so that a kept buffer can start at once.
+ * decoded last (or of the first seconds decoded ahead) from each file, so that a kept buffer or
+ * those first seconds can start at once.
  */
 import {
   cachedBuffer,
@@ -10,7 +11,6 @@ import {
   decodedCacheKeys,
   isReady,
   keepHead,
-  preparedKeys,
   type DecodedSound,
 } from './audioDecode';
 import type { Origin } from './audioOrigin';
@@ -37,7 +37,9 @@ const tapLooks = new Map<string, { at: number; file: Promise<File> }>();
 function lookAtKeptFiles() {
   tapLooks.clear();
   const at = performance.now();
-  for (const key of [...decodedCacheKeys(), ...preparedKeys()]) {
+  // Whole buffers only, a few: a look for every sound made ready on the page (a dozen or more)
+  // would queue before the tap's own file steps.
+  for (const key of decodedCacheKeys()) {
     if (!key.startsWith('file://')) continue;
     const filePath = key.slice('file://'.length, key.lastIndexOf('#'));
     const handle = fileHandles.get(filePath);
@@ -104,8 +106,9 @@ function fileKey(filePath: string, file: File): string {
 export type Decoded = { decoded: DecodedSound; confirm: Promise<boolean> | null };
 
 /**
- * The decoded sound of an origin. With `trustKept`, a file whose buffer is kept gives that buffer
- * at once, and the look at the file (a round trip to the browser's file store) runs alongside.
+ * The decoded sound of an origin. With `trustKept`, a file whose buffer is kept, or whose first
+ * seconds were decoded ahead, gives them at once, and the look at the file (a round trip to the
+ * browser's file store) runs alongside.
  */
 export async function decodedFrom(
   ctx: AudioContext,
@@ -117,25 +120,43 @@ export async function decodedFrom(
   }
   const filePath = toPath(pathSegments(origin.uri));
   const knownKey = fileKeys.get(filePath);
-  const kept = trustKept && knownKey ? cachedBuffer(knownKey) : undefined;
-  if (kept) {
-    const confirm = readFile(origin.uri).then((file) => fileKey(filePath, file) === knownKey);
-    const decoded = { first: kept, isWhole: true, whole: Promise.resolve(kept) };
-    return { decoded, confirm };
+  if (trustKept && knownKey && isReady(knownKey)) {
+    const kept = cachedBuffer(knownKey);
+    const look = readFile(origin.uri);
+    const confirm = look.then((file) => fileKey(filePath, file) === knownKey);
+    if (kept) {
+      const decoded = { first: kept, isWhole: true, whole: Promise.resolve(kept) };
+      return { decoded, confirm };
+    }
+    // First seconds decoded ahead: they start now; the whole is read from the file as it was
+    // then, never from a file that has changed since (the confirmation replaces the sound).
+    const bytes = () =>
+      look.then((file) => {
+        if (fileKey(filePath, file) !== knownKey) throw new Error(`${origin.uri} has changed`);
+        return { blob: file };
+      });
+    return { decoded: await decodeSound(ctx, knownKey, bytes), confirm };
   }
   const file = await readFile(origin.uri);
   const key = fileKey(filePath, file);
+  noteKey(filePath, key);
+  return { decoded: await decodeSound(ctx, key, { blob: file }), confirm: null };
+}
+
+function noteKey(filePath: string, key: string) {
   fileKeys.delete(filePath);
   fileKeys.set(filePath, key);
   if (fileKeys.size > FILE_HANDLES_KEPT) fileKeys.delete(fileKeys.keys().next().value as string);
-  return { decoded: await decodeSound(ctx, key, { blob: file }), confirm: null };
 }
 
 /** The key the sound decoded ahead for an origin is kept under: its URL, or its file as it is now. */
 async function readyKey(origin: Origin): Promise<{ key: string; file?: File }> {
   if (origin.kind === 'url') return { key: origin.url };
   const file = await readFile(origin.uri);
-  return { key: fileKey(toPath(pathSegments(origin.uri)), file), file };
+  const filePath = toPath(pathSegments(origin.uri));
+  const key = fileKey(filePath, file);
+  noteKey(filePath, key);
+  return { key, file };
 }
 
 /**
