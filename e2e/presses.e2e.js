@@ -88,6 +88,9 @@ test('by mouse: the sound starts at the release; dragged off the card, nothing i
   // The click is the same press: the page's listeners after the window's never see it.
   assert.deepEqual(order, ['start', 'pointerup', 'mouseup'], 'started before the release');
   assert.equal(await isActive(page, 'musicbox'), true);
+  const focused = (/** @type {string} */ key) =>
+    page.getByTestId(key).evaluate((el) => el === document.activeElement);
+  assert.equal(await focused('musicbox'), true, 'the card pressed by mouse has the focus');
 
   // Held on another card, then dragged onto a third one and let go there: no press.
   const { x, y } = await middle(page.getByTestId('childishfun'));

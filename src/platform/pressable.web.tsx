@@ -29,6 +29,14 @@ const capture = { capture: true, passive: true } as const;
 
 /** Pointers down on the page now, cards or not. */
 const pointersDown = new Set<number>();
+/** The card the mouse's button last went down on, until its click. */
+let mousePress: Element | null = null;
+
+/** Focuses the card a mouse pressed, as the browser would have done when its button went down. */
+function focusPressed(card: Element) {
+  if (document.activeElement === card || !(card instanceof HTMLElement)) return;
+  card.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
+}
 
 // The page's own listeners on the window, capturing: they run before the document's (the
 // responder system's, the modality tracking's) and React's root listeners, so that a tap's
@@ -40,6 +48,7 @@ function listen() {
       if (!event.isTrusted) return;
       pointersDown.add(event.pointerId);
       const card = cardOf(event.target);
+      mousePress = event.pointerType === 'mouse' && event.button === 0 ? card : null;
       if (card === null) {
         press.down(null);
         return;
@@ -90,15 +99,37 @@ function listen() {
     capture,
   );
   window.addEventListener('keydown', () => press.key(), capture);
+}
+
+/** The page's capturing listeners of mouse buttons and clicks on cards. */
+function listenForClicks() {
+  // A mouse press moves the focus to the card at its click, after the sound has started, not as
+  // the button goes down: the move (blur, focus, their events, the restyle) would otherwise be
+  // work between the press and its release. The `:active` dimming stays.
+  window.addEventListener(
+    'mousedown',
+    (event) => {
+      const held = mousePress;
+      if (held !== null && event.isTrusted && event.button === 0 && held === cardOf(event.target)) {
+        event.preventDefault();
+      }
+    },
+    { capture: true },
+  );
   window.addEventListener(
     'click',
     (event) => {
+      const card = cardOf(event.target);
       const outcome = press.click({
-        card: cardOf(event.target),
+        card,
         fromPointer: event.detail > 0,
         timeStamp: event.timeStamp,
       });
-      if (outcome !== 'drop') return;
+      if (card !== null && card === mousePress && (outcome === 'press' || outcome === 'drop')) {
+        focusPressed(card);
+      }
+      mousePress = null;
+      if (outcome === 'press' || outcome === 'pass') return;
       event.stopPropagation();
       event.preventDefault();
     },
@@ -118,6 +149,7 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   sheet.textContent = PRESS_RULE;
   document.head.appendChild(sheet);
   listen();
+  listenForClicks();
 }
 
 /**

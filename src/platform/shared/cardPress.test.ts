@@ -105,7 +105,7 @@ describe('a long press', () => {
     expect(p.log).toEqual(['long a']);
     expect(p.press.contextMenu('a')).toBe(true);
     expect(p.up('a')).toBe(false);
-    expect(p.click('a')).toBe('drop');
+    expect(p.click('a')).toBe('held');
     expect(p.log).toEqual(['long a']);
     // The next tap is a tap again.
     p.down('a');

@@ -49,8 +49,11 @@ export interface PressClick<Card> {
   timeStamp: number;
 }
 
-/** What the click listener does with a click. */
-export type ClickOutcome = 'press' | 'drop' | 'pass';
+/**
+ * What the click listener does with a click: it pressed a card, is the click of a tap already
+ * pressed or of a long press's release (both dropped), or is none of the cards' business.
+ */
+export type ClickOutcome = 'press' | 'drop' | 'held' | 'pass';
 
 export interface TimerPort {
   set(run: () => void, ms: number): unknown;
@@ -174,8 +177,8 @@ export class CardPress<Card> {
       event.timeStamp - releasedAt <= RELEASE_CLICK_WAIT_MS;
     this.releasedAt = null;
     this.longPressed = false;
-    if (answered) return 'drop';
-    if (longPressed && event.fromPointer) return event.card === null ? 'pass' : 'drop';
+    if (answered) return longPressed ? 'held' : 'drop';
+    if (longPressed && event.fromPointer) return event.card === null ? 'pass' : 'held';
     this.letGo();
     const handlers = event.card === null ? undefined : this.handlersOf(event.card);
     if (!handlers) return 'pass';
