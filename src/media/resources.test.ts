@@ -113,6 +113,11 @@ describe('getSoundResource', () => {
     await getSoundResource('rain');
     expect(loadCalls[1].source).toEqual({ uri: 'file:///documents/Nidovel//rain.mp3' });
     expect(transferRequests).toHaveLength(1);
+    // One look before the stream; the landed file played with none first, its look after the start.
+    const look = { method: 'exists', path: '/documents/Nidovel//rain.mp3' };
+    expect(fileCalls).toEqual([look]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fileCalls).toEqual([look, look]);
   });
 
   it.each(['record', 'video1', 'snowflake', '', 'rain.mp3', 'constructor'])(
@@ -234,8 +239,9 @@ describe('prepareSoundResources', () => {
     expect(transferRequests).toEqual([]);
   });
 
-  it('lets a tap stream a file the listing lacked without a look, until its transfer lands', async () => {
-    await prepareSoundResources(['rain', 'fan']);
+  it('streams a file the listing lacked without a look, then makes the landed file ready', async () => {
+    await prepareSoundResources(['rain', 'fan', 'musicbox']);
+    expect(preparedSets).toEqual([[SoundFetcher.musicbox]]);
     fileCalls.length = 0;
     __hold();
     await getSoundResource('rain');
@@ -243,9 +249,28 @@ describe('prepareSoundResources', () => {
     expect(fileCalls).toEqual([]);
     await __release();
     await __settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The page is named again with the file that landed; the next tap plays it with no look first.
+    expect(preparedSets[1]).toEqual([
+      { uri: 'file:///documents/Nidovel//rain.mp3' },
+      SoundFetcher.musicbox,
+    ]);
+    fileCalls.length = 0;
     await getSoundResource('rain');
     expect(loadCalls[1].source).toEqual({ uri: 'file:///documents/Nidovel//rain.mp3' });
-    expect(fileCalls).toEqual([{ method: 'exists', path: '/documents/Nidovel//rain.mp3' }]);
+    expect(fileCalls.filter((c) => c.method !== 'listFolder')).toEqual([]);
+  });
+
+  it('leaves the page alone when a streamed file lands after the page has gone', async () => {
+    let wanted = true;
+    await prepareSoundResources(['rain', 'musicbox'], () => wanted);
+    __hold();
+    await getSoundResource('rain');
+    wanted = false;
+    await __release();
+    await __settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(preparedSets).toEqual([[SoundFetcher.musicbox]]);
   });
 
   it('names only the lullabies while there is no download folder yet', async () => {

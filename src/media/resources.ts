@@ -80,14 +80,42 @@ async function loadDownloadable(
     return loaded;
   }
   const loaded = await audio.loadSound({ uri: serverAddress(name) }, { downloadFirst });
-  donwloadContentFromServer([name]);
+  keepStreamed(name);
   return loaded;
+}
+
+/** The cards last named to the audio layer to be made ready (see `prepareSoundResources`). */
+let readyPage: { keys: readonly string[]; stillWanted: () => boolean } | null = null;
+/** Counts the forgettings of what was seen: a transfer of an earlier count tells nothing now. */
+let seenGeneration = 0;
+
+/**
+ * Fetches a streamed sound's file into the download folder. Once it has landed, the next tap plays
+ * the file without a look first, and when its card is on the page made ready, the page is named
+ * again so that the new file's first seconds are ready before that tap too.
+ */
+function keepStreamed(name: string) {
+  const generation = seenGeneration;
+  transfer
+    .downloadToFile(serverAddress(name), downloadTarget(name))
+    .then((result) => {
+      if (!result.ok || generation !== seenGeneration) return;
+      seenOnDisk.add(name);
+      absentWhenListed.delete(name);
+      const page = readyPage;
+      if (page === null || !page.stillWanted()) return;
+      if (!page.keys.some((key) => `${key}.mp3` === name)) return;
+      return prepareSoundResources(page.keys, page.stillWanted);
+    })
+    .catch((e: unknown) => logDebug('DOWNLOAD ' + String(e)));
 }
 
 /** Forgets which files were seen (each test starts with a fresh file space). */
 export function __forgetForTests(): void {
   seenOnDisk.clear();
   absentWhenListed.clear();
+  readyPage = null;
+  seenGeneration += 1;
 }
 
 /** A built-in asset is already on the device: the home screen loads it like a downloaded file. */
@@ -135,6 +163,7 @@ export async function prepareSoundResources(
   keys: readonly string[],
   stillWanted: () => boolean = () => true,
 ): Promise<void> {
+  readyPage = { keys, stillWanted };
   const downloadable = (key: string) =>
     !isRecordSlot(key) && builtIn(key) === undefined && DOWNLOAD_CONTENT.includes(`${key}.mp3`);
   // One listing of the download folder rather than a look per card: a tab holds dozens of cards,
