@@ -1,4 +1,4 @@
-import { getSoundResourceTale } from '../media/resources';
+import { __forgetForTests, getSoundResourceTale } from '../media/resources';
 import { serverAddress } from '../media/locations';
 import {
   __failLoads,
@@ -61,6 +61,9 @@ function setUp(
     sound: () => __sounds().at(-1)!,
   };
 }
+
+// The files a test's streams fetched are gone with its fakes: the resolver forgets them too.
+beforeEach(() => __forgetForTests());
 
 describe('a tale player', () => {
   it('logs the opening before the load ends and shows the length once the audio is known', async () => {
