@@ -72,31 +72,13 @@ const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * The load figures and the heap of a fresh context of the app, without the service worker's
- * first-launch precaching (which would run under them).
- * @param {import('playwright-core').Browser} browser
- * @param {string} url
- */
-async function loadRound(browser, url) {
-  const app = await h.openApp(browser, url);
-  try {
-    const load = h.loadFigures(app);
-    // Start-up runs a delayed step one second after the first render; let it pass first.
-    await sleep(1500);
-    return { load, heap: await h.heapAfterGc(app.cdp) };
-  } finally {
-    await app.context.close();
-  }
-}
-
-/**
  * Fresh contexts of the app: load, heap, taps on the lullaby and on the downloaded file,
  * card renders per switch.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  */
 async function appRound(browser, url) {
-  const { load, heap } = await loadRound(browser, url);
+  const { load, heap } = await h.loadRound(browser, url);
   const app = await h.openApp(browser, url, { serviceWorker: true });
   const { page } = app;
   try {

@@ -71,22 +71,6 @@ function parseArgs(argv) {
 }
 
 /**
- * One fresh context: the load figures and the heap once the delayed start-up step has run.
- * @param {import('playwright-core').Browser} browser
- * @param {string} url
- */
-async function loadRound(browser, url) {
-  const app = await h.openApp(browser, url);
-  try {
-    const load = h.loadFigures(app);
-    await sleep(1500);
-    return { load, heap: await h.heapAfterGc(app.cdp) };
-  } finally {
-    await app.context.close();
-  }
-}
-
-/**
  * One profiled load: navigation until the card takes taps.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
@@ -97,11 +81,9 @@ async function profileLoad(browser, url, locate) {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.addInitScript('globalThis.__nidovelDiagnostics = true;');
-    await page.addInitScript(
-      "if (localStorage.getItem('first_open_app') === null) localStorage.setItem('first_open_app', 'new');",
-    );
-    await page.addInitScript(CLICKABLE_PROBE);
+    await page.addInitScript(h.DIAGNOSTICS_OPT_IN);
+    await page.addInitScript(h.RETURNING_USER);
+    await page.addInitScript(h.CLICKABLE_SCRIPT);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
     await cdp.send('Profiler.start');
@@ -114,23 +96,6 @@ async function profileLoad(browser, url, locate) {
     await context.close();
   }
 }
-
-// The harness's own probe is not exported apart from openApp; the same check, for profiled loads.
-const CLICKABLE_PROBE = `(() => {
-  const check = () => {
-    if (window.__benchClickable !== undefined) return true;
-    const el = document.querySelector('[data-testid="musicbox"]');
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    if (!hit || !el.contains(hit)) return false;
-    window.__benchClickable = performance.now();
-    return true;
-  };
-  const frame = () => { if (!check()) requestAnimationFrame(frame); };
-  requestAnimationFrame(frame);
-})();`;
 
 /**
  * Self and inclusive ms per function of a profile.
@@ -182,11 +147,9 @@ async function commitsOfLoad(browser, url) {
   const context = await browser.newContext({ viewport: h.VIEWPORT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await page.addInitScript(
-      "if (localStorage.getItem('first_open_app') === null) localStorage.setItem('first_open_app', 'new');",
-    );
+    await page.addInitScript(h.RETURNING_USER);
     await page.addInitScript(COMMITS_SCRIPT);
-    await page.addInitScript(CLICKABLE_PROBE);
+    await page.addInitScript(h.CLICKABLE_SCRIPT);
     await page.goto(url);
     await page.waitForFunction(() => '__benchClickable' in window, undefined, { timeout: 20_000 });
     await sleep(500);
@@ -214,12 +177,12 @@ async function main() {
   const browser = await h.launchBrowser();
   try {
     for (const b of builds) servers.push(await h.startApp(b.dir));
-    /** @type {Awaited<ReturnType<typeof loadRound>>[][]} */
+    /** @type {Awaited<ReturnType<typeof h.loadRound>>[][]} */
     const results = builds.map(() => []);
     // A first load of each warms the browser's own start-up and the server; it is not counted.
-    for (const s of servers) await loadRound(browser, s.url);
+    for (const s of servers) await h.loadRound(browser, s.url);
     for (let r = 0; r < args.rounds; r++) {
-      for (const [i, s] of servers.entries()) results[i].push(await loadRound(browser, s.url));
+      for (const [i, s] of servers.entries()) results[i].push(await h.loadRound(browser, s.url));
       log(`round ${r + 1}/${args.rounds}`);
     }
     for (const [i, b] of builds.entries()) {

@@ -351,6 +351,24 @@ function loadFigures(app) {
 }
 
 /**
+ * The load figures and the heap of a fresh context of the app, without the service worker's
+ * first-launch precaching (which would run under them).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function loadRound(browser, url) {
+  const app = await openApp(browser, url);
+  try {
+    const load = loadFigures(app);
+    // Start-up runs a delayed step one second after the first render; let it pass first.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return { load, heap: await heapAfterGc(app.cdp) };
+  } finally {
+    await app.context.close();
+  }
+}
+
+/**
  * How the server sends the build: every script compressed (br or gzip), every file of the build
  * with a content hash in its name cached for good.
  * @param {{ url: string, type: string, encoding: string, cacheControl: string, status: number }[]} responses
@@ -1259,6 +1277,10 @@ module.exports = {
   heapAfterGc,
   openApp,
   loadFigures,
+  loadRound,
+  CLICKABLE_SCRIPT,
+  DIAGNOSTICS_OPT_IN,
+  RETURNING_USER,
   deliveryChecks,
   attachProbe,
   audioState,
