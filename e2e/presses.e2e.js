@@ -2,7 +2,8 @@
 // How a sound card takes a press, by mouse, touch and script: a tap starts its sound at the
 // pointer's release, before the rest of the page sees that release; a press dragged off the card
 // presses nothing; the click a tap is followed by never presses again, even when the tap opened
-// a dialog under the finger; the console stays clean.
+// a dialog under the finger; the page's warm-up of a tap's events at idle presses nothing; the
+// console stays clean.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
 const {
@@ -116,6 +117,41 @@ test('by mouse: the sound starts at the release; dragged off the card, nothing i
   await page.getByTestId('childishfun').evaluate((el) => /** @type {HTMLElement} */ (el).click());
   await waitForAudio(page, (s) => s.sources === 0 && s.sounds === 0);
   assert.equal(await isActive(page, 'childishfun'), false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("the page's idle warm-up of a mouse tap presses nothing, and the first real tap plays", async () => {
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    /** @type {string[]} */
+    const seen = [];
+    /** @type {any} */ (globalThis).__untrusted = seen;
+    for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+      window.addEventListener(
+        type,
+        (event) => {
+          const card = event.target instanceof Element && event.target.closest('[data-card-press]');
+          if (!event.isTrusted && card) seen.push(type);
+        },
+        true,
+      );
+    }
+  });
+  const { page, errors } = await openAppAt(context, env.servers.url, { consoleErrors: true });
+  await prepared(page, ['musicbox']);
+  await page.waitForFunction(() => /** @type {any} */ (globalThis).__untrusted.length >= 4, null, {
+    timeout: 5000,
+  });
+  const seen = await page.evaluate(() => /** @type {any} */ (globalThis).__untrusted.slice());
+  assert.deepEqual(seen, ['pointerdown', 'mousedown', 'pointerup', 'mouseup'], 'no click sent');
+  await page.waitForTimeout(300);
+  assert.equal((await waitForAudio(page, () => true)).sources, 0, 'nothing plays');
+  assert.equal(await page.getByRole('button', { pressed: true }).count(), 0, 'no card pressed');
+
+  await page.getByTestId('musicbox').click();
+  await waitForAudio(page, (s) => s.sources === 1);
+  await pressed(page, 'musicbox', true);
   assert.deepEqual(errors, []);
   await context.close();
 });

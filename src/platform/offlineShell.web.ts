@@ -100,7 +100,9 @@ async function register(): Promise<void> {
 export const offlineShell: OfflineShellPlatform = {
   start() {
     if (!container() || typeof window === 'undefined') return;
-    const touch = () => {
+    const touch = (event: Event) => {
+      // A synthetic event is no use of the page.
+      if (!event.isTrusted) return;
       touched = true;
       window.removeEventListener('pointerdown', touch, true);
       window.removeEventListener('keydown', touch, true);

@@ -153,18 +153,30 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
 }
 
 /**
- * Hover events: a pointer that comes onto a card sends them just before it goes down, and the
- * first time React dispatches them its code is still cold (about a millisecond of the tap). On
- * this page only React's root listens to them, and it keeps nothing from them: the pointer's
- * enter and leave are worked out from each event's related target, and no card has a hover
- * handler.
- * A mouse move reaches the responder system and the modality tracking too, which both let a
- * move pass while no pointer is down. Pointer moves and presses are left out: those change state.
+ * The events of a mouse's tap, dispatched once through a card at the first idle moment: the first
+ * time the page handles each kind, its code is still cold and compiles as it runs (about half of
+ * each dispatch: a millisecond or two of the first tap, most of it before the sound starts).
+ * Synthetic events are no tap, and they change nothing:
+ * - the page's own listeners (the cards' presses, the audio's first-gesture resume, the offline
+ *   shell's and the sound files' looks at a tap) pass over untrusted events;
+ * - React's root keeps nothing from them: no card has a handler of these, and enter and leave are
+ *   worked out from each event's related target;
+ * - the responder system records a press that went down and came up on the card, which no view
+ *   under it takes (a scroll view takes one only while it animates), and a move while no button
+ *   is down passes;
+ * - the modality tracking notes a mouse, as the first real move over the page would;
+ * - an untrusted `mousedown` moves no focus, and no `click` is sent (a click with no pointer
+ *   before it presses the card, as a screen reader's does).
  */
 const WARM_UP_EVENTS: [string, 'pointer' | 'mouse'][] = [
   ['pointerover', 'pointer'],
   ['mouseover', 'mouse'],
+  ['pointermove', 'pointer'],
   ['mousemove', 'mouse'],
+  ['pointerdown', 'pointer'],
+  ['mousedown', 'mouse'],
+  ['pointerup', 'pointer'],
+  ['mouseup', 'mouse'],
   ['pointerout', 'pointer'],
   ['mouseout', 'mouse'],
 ];
@@ -173,7 +185,7 @@ const WARM_UP_TIMEOUT_MS = 2000;
 const WARM_UP_TRIES = 10;
 let warmUp: 'due' | 'scheduled' | 'done' = 'due';
 
-/** Runs the hover events' code once through a card at the first idle moment, before any tap. */
+/** Runs a mouse tap's events once through a card at the first idle moment, before any tap. */
 function warmUpOn(card: Element) {
   if (warmUp !== 'due' || typeof PointerEvent === 'undefined') return;
   warmUp = 'scheduled';
@@ -200,10 +212,15 @@ function warmUpOn(card: Element) {
     warmUp = 'done';
     // The page's own press code, and the browser's parse of the cards' selector, once too.
     cardOf(card);
-    const init = { bubbles: true, cancelable: true, composed: true, view: window };
+    const box = card.getBoundingClientRect();
+    const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+    const base = { bubbles: true, cancelable: true, composed: true, view: window, ...at };
     for (const [type, kind] of WARM_UP_EVENTS) {
+      const init = { ...base, button: 0, buttons: type.endsWith('down') ? 1 : 0 };
       card.dispatchEvent(
-        kind === 'pointer' ? new PointerEvent(type, init) : new MouseEvent(type, init),
+        kind === 'pointer'
+          ? new PointerEvent(type, { ...init, pointerId: 1, pointerType: 'mouse', isPrimary: true })
+          : new MouseEvent(type, init),
       );
     }
   };

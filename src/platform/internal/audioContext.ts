@@ -28,7 +28,9 @@ function contextClass(): AudioContextClass | undefined {
   return scope.AudioContext ?? scope.webkitAudioContext;
 }
 
-function resumeOnGesture() {
+function resumeOnGesture(event: Event) {
+  // A synthetic event is no gesture: the browser would refuse the resume.
+  if (!event.isTrusted) return;
   if (context && context.state !== 'running' && context.state !== 'closed') {
     context.resume().catch(() => {
       // not allowed yet: the next gesture tries again

@@ -34,7 +34,9 @@ const FILE_HANDLES_KEPT = 32;
 const TAP_LOOK_MS = 1000;
 const tapLooks = new Map<string, { at: number; file: Promise<File> }>();
 
-function lookAtKeptFiles() {
+function lookAtKeptFiles(event: Event) {
+  // A synthetic event is no tap.
+  if (!event.isTrusted) return;
   tapLooks.clear();
   const at = performance.now();
   // Whole buffers only, a few: a look for every sound made ready on the page (a dozen or more)
