@@ -121,13 +121,31 @@ test('by mouse: the sound starts at the release; dragged off the card, nothing i
   await context.close();
 });
 
-test("the page's idle warm-up of a mouse tap presses nothing, and the first real tap plays", async () => {
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * Opens the app in a fresh context and waits for the page's warm-up at idle: the synthetic events
+ * of a tap that reach a card (all but the pointer's hover), and what plays afterwards.
+ * @param {import('playwright-core').BrowserContextOptions} options
+ * @param {number} count the synthetic events to wait for
+ */
+async function afterWarmUp(options, count) {
+  const context = await env.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...options,
+  });
   await context.addInitScript(() => {
     /** @type {string[]} */
     const seen = [];
     /** @type {any} */ (globalThis).__untrusted = seen;
-    for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+    const types = [
+      'pointerdown',
+      'mousedown',
+      'pointerup',
+      'mouseup',
+      'click',
+      'touchstart',
+      'touchend',
+    ];
+    for (const type of types) {
       window.addEventListener(
         type,
         (event) => {
@@ -140,18 +158,39 @@ test("the page's idle warm-up of a mouse tap presses nothing, and the first real
   });
   const { page, errors } = await openAppAt(context, env.servers.url, { consoleErrors: true });
   await prepared(page, ['musicbox']);
-  await page.waitForFunction(() => /** @type {any} */ (globalThis).__untrusted.length >= 4, null, {
-    timeout: 5000,
-  });
-  const seen = await page.evaluate(() => /** @type {any} */ (globalThis).__untrusted.slice());
-  assert.deepEqual(seen, ['pointerdown', 'mousedown', 'pointerup', 'mouseup'], 'no click sent');
+  await page.waitForFunction(
+    (count) => /** @type {any} */ (globalThis).__untrusted.length >= count,
+    count,
+    { timeout: 5000 },
+  );
   await page.waitForTimeout(300);
+  const seen = await page.evaluate(() => /** @type {any} */ (globalThis).__untrusted.slice());
   assert.equal((await waitForAudio(page, () => true)).sources, 0, 'nothing plays');
   assert.equal(await page.getByRole('button', { pressed: true }).count(), 0, 'no card pressed');
+  return { context, page, errors, seen };
+}
 
+test("the page's idle warm-up of a mouse tap presses nothing, and the first real tap plays", async () => {
+  const { context, page, errors, seen } = await afterWarmUp({}, 4);
+  assert.deepEqual(seen, ['pointerdown', 'mousedown', 'pointerup', 'mouseup'], 'no click sent');
   await page.getByTestId('musicbox').click();
   await waitForAudio(page, (s) => s.sources === 1);
   await pressed(page, 'musicbox', true);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('on a touch screen too the warm-up presses nothing; a finger and then a mouse press work', async () => {
+  const { context, page, errors, seen } = await afterWarmUp({ hasTouch: true, isMobile: true }, 4);
+  assert.deepEqual(seen, ['pointerdown', 'mousedown', 'pointerup', 'mouseup']);
+  const { x, y } = await middle(page.getByTestId('musicbox'));
+  await page.touchscreen.tap(x, y);
+  await waitForAudio(page, (s) => s.sources === 1);
+  await pressed(page, 'musicbox', true);
+  // A mouse press on another kind of control works after the finger's tap.
+  const timer = await middle(page.getByTestId('timer-clock'));
+  await page.mouse.click(timer.x, timer.y);
+  await page.getByTestId('period-options').waitFor({ timeout: 5000 });
   assert.deepEqual(errors, []);
   await context.close();
 });
