@@ -18,7 +18,9 @@
 //   a bare <audio> streaming the same file;
 // - JS heap after load (after a full GC); main-thread task time and the CPU of all Chromium
 //   processes while one sound plays, in the app opened again after its first launch (its offline
-//   copy in, as a parent finds it at night);
+//   copy in, as a parent finds it at night); and the same in a browser without the Media Session,
+//   where the app keeps no silent element playing for the system's media controls (no goal: what
+//   that element costs);
 // - sound cards rendered per tap that switches from one sound to another (the app's
 //   __nidovelCardRenders counter).
 // Each figure's goal is printed beside it, "met" or "missed" by the median.
@@ -155,6 +157,14 @@ async function appRound(browser, url) {
 }
 
 /**
+ * Before the app's script: a browser without the Media Session, where the app keeps no silent
+ * element playing beside its sound for the system's media controls (lock screen, headset keys).
+ * What the playback figures are without that element.
+ */
+const WITHOUT_MEDIA_SESSION =
+  "Object.defineProperty(Navigator.prototype, 'mediaSession', { get: () => undefined });";
+
+/**
  * The app playing the lullaby, opened again after a first launch (its offline copy in, the sounds
  * on screen made ready): main-thread task time and browser CPU over the window.
  */
@@ -162,8 +172,9 @@ async function appPlayback(
   /** @type {import('playwright-core').Browser} */ browser,
   /** @type {string} */ url,
   /** @type {number} */ windowMs,
+  /** @type {string | undefined} */ script = undefined,
 ) {
-  const app = await h.playingApp(browser, url, LULLABY, { returning: true });
+  const app = await h.playingApp(browser, url, LULLABY, { returning: true, script });
   try {
     const figures = await h.measureWindow(app.cdp, windowMs);
     const stillPlaying = (await h.audioState(app.page)).sources === 1;
@@ -279,6 +290,8 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
   const app = [];
   /** @type {Awaited<ReturnType<typeof appPlayback>>[]} */
   const playback = [];
+  /** @type {Awaited<ReturnType<typeof appPlayback>>[]} */
+  const bare = [];
   /** @type {Record<string, { first: number[], firstStart: number[], second: number[] }>} */
   const floorTap = {};
   /** @type {Record<string, Awaited<ReturnType<typeof floorPlayback>>[]>} */
@@ -296,6 +309,8 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
     phase('app');
     playback.push(await appPlayback(browser, url, windowMs));
     phase('app playing');
+    bare.push(await appPlayback(browser, url, windowMs, WITHOUT_MEDIA_SESSION));
+    phase('app playing without controls');
     for (const way of /** @type {const} */ (['buffer', 'element'])) {
       for (const where of way === 'element'
         ? /** @type {const} */ (['asset', 'file', 'stream'])
@@ -314,7 +329,7 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
       `round ${round + 1}/${rounds} done (${((Date.now() - started) / 1000).toFixed(1)} s: ${phases.join(', ')})`,
     );
   }
-  return { app, playback, floorTap, floorPlay };
+  return { app, playback, bare, floorTap, floorPlay };
 }
 
 /** The parts of the load figure, as loadFigures tells them. */
@@ -452,6 +467,16 @@ function rows(m) {
         med(m.floorPlay.element.map((r) => r.cpuPercent)),
       ),
       atMost: TARGETS.cpuPercent,
+    }),
+    goalRow({
+      figure: '  the app without the system media controls',
+      unit: '% core',
+      values: m.bare.map((r) => r.cpuPercent),
+    }),
+    goalRow({
+      figure: '  · its main-thread tasks',
+      unit: 'ms/s',
+      values: m.bare.map((r) => r.taskMsPerS),
     }),
     goalRow({
       figure: 'cards rendered per switching tap',

@@ -280,8 +280,9 @@ async function watchNetwork(cdp) {
  * Answers the page, its CDP session (Performance metrics on) and the load figures.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ network?: boolean, renderCounter?: boolean, serviceWorker?: boolean }} [options]
+ * @param {{ network?: boolean, renderCounter?: boolean, serviceWorker?: boolean, script?: string }} [options]
  *   `renderCounter`: count React commits and renders (RENDER_COUNTER_SCRIPT), for diagnoses.
+ *   `script`: runs before the app's script in every page of the context, after the bench's own.
  *   `serviceWorker`: let the build's service worker install (a first launch, with its offline
  *   copy made in the first seconds); without it, the page runs as it would without one.
  */
@@ -302,6 +303,7 @@ async function openApp(browser, url, options = {}) {
   await page.addInitScript(START_CALLS_SCRIPT);
   await page.addInitScript(CLICKABLE_SCRIPT);
   if (options.renderCounter) await page.addInitScript(RENDER_COUNTER_SCRIPT);
+  if (options.script) await page.addInitScript(options.script);
   await page.goto(url);
   await page.waitForFunction(() => '__benchClickable' in window, undefined, { timeout: 20_000 });
   const timing = await page.evaluate(() => ({
@@ -681,7 +683,7 @@ const QUIET_AFTER_LOAD_MS = 2500;
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {string} key
- * @param {{ renderCounter?: boolean, returning?: boolean }} [options]
+ * @param {{ renderCounter?: boolean, returning?: boolean, script?: string }} [options]
  */
 async function playingApp(browser, url, key, options = {}) {
   const { returning, ...open } = options;

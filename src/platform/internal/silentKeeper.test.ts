@@ -190,7 +190,7 @@ describe('the silent element beside a Web Audio sound', () => {
   });
 });
 
-it('the silence is a valid 16-bit mono PCM WAV of at least 5 seconds, all zero', () => {
+it('the silence is a valid 8-bit mono PCM WAV of at least 5 seconds, all at the middle value', () => {
   const url = silentWavUrl();
   expect(url).toMatch(/^data:audio\/wav;base64,[A-Za-z0-9+/]+$/);
   const wav = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
@@ -200,8 +200,8 @@ it('the silence is a valid 16-bit mono PCM WAV of at least 5 seconds, all zero',
   expect(wav.readUInt32LE(40)).toBe(wav.length - 44);
   const rate = wav.readUInt32LE(24);
   const format = [wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt16LE(34)];
-  expect(format).toEqual([1, 1, 16]);
-  expect([wav.readUInt32LE(28), wav.readUInt16LE(32)]).toEqual([rate * 2, 2]);
-  expect((wav.length - 44) / 2 / rate).toBeGreaterThanOrEqual(5);
-  expect(wav.subarray(44).every((b) => b === 0)).toBe(true);
+  expect(format).toEqual([1, 1, 8]);
+  expect([wav.readUInt32LE(28), wav.readUInt16LE(32)]).toEqual([rate, 1]);
+  expect((wav.length - 44) / rate).toBeGreaterThanOrEqual(5);
+  expect(wav.subarray(44).every((b) => b === 0x80)).toBe(true);
 });

@@ -169,22 +169,32 @@ export class SilentKeeper {
  */
 const START_DELAY_MS = 100;
 const SILENCE_SECONDS = 10;
-const SILENCE_RATE = 8000;
+/**
+ * The silence's sample rate and sample size: the element's decoding and its resampling into the
+ * context cost the browser less the fewer samples a second it takes in. In Chromium, 8-bit at
+ * 4 kHz took about 0.4 % of a core less than 16-bit at 8 kHz did, and the context's own rate
+ * (no resampling, but twelve times the samples) more.
+ */
+const SILENCE_RATE = 4000;
+/** Unsigned 8-bit PCM: silence is the middle value. */
+const SILENT_SAMPLE = 0x80;
+/** Three silent samples in base64. */
+const SILENT_GROUP = 'gICA';
 const HEADER_BYTES = 44;
 
 /**
- * A data URL of a WAV file of about `seconds` of silence, 16-bit mono PCM at `rate`. Chrome on
+ * A data URL of a WAV file of about `seconds` of silence, 8-bit mono PCM at `rate`. Chrome on
  * Android shows its media notification only for media at least 5 seconds long, so the loop is
- * longer than that. Made without a Blob or an encoder on the page's thread: zero bytes are "A"s in
- * base64, so only the header (and the zero bytes that fill its last group of three) is encoded,
- * and the rest is "AAAA" repeated.
+ * longer than that. Made without a Blob or an encoder on the page's thread: three silent samples
+ * are four fixed characters in base64, so only the header (and the samples that fill its last
+ * group of three bytes) is encoded, and the rest is that group repeated.
  */
 export function silentWavUrl(seconds = SILENCE_SECONDS, rate = SILENCE_RATE): string {
-  let dataBytes = Math.round(seconds * rate) * 2;
+  let dataBytes = Math.round(seconds * rate);
   // Whole groups of three bytes, so that the encoding needs no padding.
-  while ((HEADER_BYTES + dataBytes) % 3 !== 0) dataBytes += 2;
+  while ((HEADER_BYTES + dataBytes) % 3 !== 0) dataBytes += 1;
   const lead = (3 - (HEADER_BYTES % 3)) % 3;
-  const head = new Uint8Array(HEADER_BYTES + lead);
+  const head = new Uint8Array(HEADER_BYTES + lead).fill(SILENT_SAMPLE, HEADER_BYTES);
   const view = new DataView(head.buffer);
   const text = (at: number, s: string) => {
     for (let i = 0; i < s.length; i++) head[at + i] = s.charCodeAt(i);
@@ -197,13 +207,13 @@ export function silentWavUrl(seconds = SILENCE_SECONDS, rate = SILENCE_RATE): st
   view.setUint16(20, 1, true); // PCM
   view.setUint16(22, 1, true); // mono
   view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
+  view.setUint32(28, rate, true); // bytes a second
+  view.setUint16(32, 1, true); // bytes a frame
+  view.setUint16(34, 8, true); // bits a sample
   text(36, 'data');
   view.setUint32(40, dataBytes, true);
   const encodedHead = btoa(String.fromCharCode(...head));
-  return `data:audio/wav;base64,${encodedHead}${'AAAA'.repeat((dataBytes - lead) / 3)}`;
+  return `data:audio/wav;base64,${encodedHead}${SILENT_GROUP.repeat((dataBytes - lead) / 3)}`;
 }
 
 let silenceUrl: string | null = null;
