@@ -47,9 +47,10 @@ function eagerCopy(dir) {
  * app.bench.js's cold tap.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
+ * @param {(cdp: import('playwright-core').CDPSession) => Promise<void>} [beforeLoad]
  */
-async function readyApp(browser, url) {
-  const app = await h.openApp(browser, url, { serviceWorker: true });
+async function readyApp(browser, url, beforeLoad) {
+  const app = await h.openApp(browser, url, { serviceWorker: true, beforeLoad });
   await sleep(1500);
   if ((await h.soundsReady(app.page, [KEY])) === null) throw new Error(`${KEY} never got ready`);
   await h.attachProbe(app.page);
@@ -114,25 +115,12 @@ async function tracedTap(browser, url) {
  */
 async function firstRunInTap(browser, url, buildDir) {
   const locate = h.sourceLocator(buildDir);
-  const context = await browser.newContext({ viewport: h.VIEWPORT, serviceWorkers: 'allow' });
+  const app = await readyApp(browser, url, async (session) => {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  });
+  const { page, cdp } = app;
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    for (const script of [
-      h.DIAGNOSTICS_OPT_IN,
-      h.RETURNING_USER,
-      h.START_CALLS_SCRIPT,
-      h.CLICKABLE_SCRIPT,
-    ]) {
-      await page.addInitScript(script);
-    }
-    await page.goto(url);
-    await page.waitForFunction(() => '__benchClickable' in window, undefined, { timeout: 20_000 });
-    await sleep(1500);
-    if ((await h.soundsReady(page, [KEY])) === null) throw new Error(`${KEY} never got ready`);
-    await h.attachProbe(page);
     await sleep(500);
     const id = (/** @type {string} */ url, /** @type {any} */ f) =>
       `${url}@${f.ranges[0].startOffset}`;
@@ -165,7 +153,7 @@ async function firstRunInTap(browser, url, buildDir) {
     await cdp.send('Profiler.stopPreciseCoverage');
     return [...byFile].sort((a, b) => b[1].bytes - a[1].bytes);
   } finally {
-    await context.close();
+    await app.context.close();
   }
 }
 

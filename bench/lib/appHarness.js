@@ -280,9 +280,10 @@ async function watchNetwork(cdp) {
  * Answers the page, its CDP session (Performance metrics on) and the load figures.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ network?: boolean, renderCounter?: boolean, serviceWorker?: boolean, script?: string }} [options]
+ * @param {{ network?: boolean, renderCounter?: boolean, serviceWorker?: boolean, script?: string, beforeLoad?: (cdp: import('playwright-core').CDPSession) => Promise<void> }} [options]
  *   `renderCounter`: count React commits and renders (RENDER_COUNTER_SCRIPT), for diagnoses.
  *   `script`: runs before the app's script in every page of the context, after the bench's own.
+ *   `beforeLoad`: runs on the page's CDP session just before it navigates (a profiler to start).
  *   `serviceWorker`: let the build's service worker install (a first launch, with its offline
  *   copy made in the first seconds); without it, the page runs as it would without one.
  */
@@ -304,6 +305,7 @@ async function openApp(browser, url, options = {}) {
   await page.addInitScript(CLICKABLE_SCRIPT);
   if (options.renderCounter) await page.addInitScript(RENDER_COUNTER_SCRIPT);
   if (options.script) await page.addInitScript(options.script);
+  await options.beforeLoad?.(cdp);
   await page.goto(url);
   await page.waitForFunction(() => '__benchClickable' in window, undefined, { timeout: 20_000 });
   const timing = await page.evaluate(() => ({
