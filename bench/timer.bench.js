@@ -79,8 +79,9 @@ async function afterTick(
 
 /**
  * A fresh app, as at a first launch with its service worker, whose tab's sounds are all made
- * ready before the lullaby is tapped: that start-up work is over before any window, so it lands
- * on neither side. Then left to settle.
+ * ready before the lullaby is tapped and its once-per-install report made (the attribution's
+ * device id, 5 s after the identity step): that start-up work is over before any window, so it
+ * lands on neither side. Then left to settle.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {{ renderCounter?: boolean }} [options]
@@ -98,6 +99,7 @@ async function playingApp(browser, url, options = {}) {
     SETTLED_MS,
     { polling: 100, timeout: 20_000 },
   );
+  await h.installReported(app.page);
   await h.tapCard(app.page, LULLABY);
   await h.waitFor(app.page, { sources: 1, active: [LULLABY] });
   await app.page.waitForTimeout(SETTLED_MS);

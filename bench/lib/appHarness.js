@@ -673,6 +673,13 @@ async function soundsReady(page, keys, timeoutMs = 10_000) {
  */
 const QUIET_AFTER_LOAD_MS = 2500;
 
+/** Waits until the attribution's device id was reported once for this install (at most 15 s). */
+const installReported = (/** @type {import('playwright-core').Page} */ page) =>
+  page.waitForFunction(() => localStorage.getItem('adjust_id') === '1', undefined, {
+    timeout: 15_000,
+    polling: 250,
+  });
+
 /**
  * A fresh app with one sound playing (tapped, then left to settle), for the figures taken while
  * it plays. No probe is connected.
@@ -682,6 +689,11 @@ const QUIET_AFTER_LOAD_MS = 2500;
  * loaded again, and the sound tapped once the sounds on screen are ready. Without it the page
  * runs without a service worker, so the sounds on screen can never be made ready ahead, and the
  * passes that try again (a few seconds apart) fall into the figures.
+ *
+ * The first launch is left running until its once-per-install work is over as well: the
+ * attribution service's device id is asked for 5 s after the identity step and reported once
+ * ("adjust_id" becomes "1"). A parent's first launch lasts longer than that; a launch reloaded
+ * before it would make that report in the returning launch, inside the playback figures.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {string} key
@@ -697,6 +709,7 @@ async function playingApp(browser, url, key, options = {}) {
   if (returning) {
     await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await downloadsSettled(app.page);
+    await installReported(app.page);
     await app.page.reload();
     await app.page.waitForFunction(() => '__benchClickable' in window, undefined, {
       timeout: 20_000,
@@ -1300,6 +1313,7 @@ module.exports = {
   openTab,
   downloadedSize,
   playingApp,
+  installReported,
   cardRenders,
   traceMainThread,
   diagnoseTap,
