@@ -421,14 +421,7 @@ async function attachProbe(page) {
       mute.gain.value = 0;
       worklet.connect(mute);
       mute.connect(ctx.destination);
-      const sourceProbe = { worklet, heardAt: null, waiters: [], recordings: [] };
-      worklet.port.onmessage = (/** @type {MessageEvent} */ event) => {
-        if (event.data.heard === undefined) return;
-        sourceProbe.heardAt = performance.now();
-        sourceProbe.waiters
-          .splice(0)
-          .forEach((/** @type {any} */ resolve) => resolve(sourceProbe.heardAt));
-      };
+      const sourceProbe = harness.watch(worklet);
       w.__bench = { harness, probe, sourceProbe };
     },
     { harnessSource: HARNESS_MODULE, workletSource: PROBE_WORKLET, marker },

@@ -24,8 +24,10 @@ class Probe extends AudioWorkletProcessor {
     this.armed = false;
     this.left = 0;
     this.chunks = [];
+    this.stamp = null;
     this.port.onmessage = (event) => {
       const m = event.data;
+      if (m.stamp) this.stamp = m.stamp;
       if (m.arm) this.armed = true;
       if (m.record) { this.left = m.record; this.chunks = []; }
     };
@@ -36,7 +38,7 @@ class Probe extends AudioWorkletProcessor {
       for (let i = 0; i < channel.length; i++) {
         if (Math.abs(channel[i]) > 1e-4) {
           this.armed = false;
-          this.port.postMessage({ heard: currentFrame + i, value: channel[i] });
+          (this.stamp || this.port).postMessage({ heard: currentFrame + i, value: channel[i] });
           break;
         }
       }
@@ -53,8 +55,39 @@ registerProcessor('probe', Probe);
 `;
 
 // Runs in the page: attaches probes and measures taps.
+//
+// A probe's report of the first audible sample goes to a Worker of its own, which notes the time
+// it came and passes it on. Timed where the page's main thread gets it, the report would wait
+// for whatever the page runs after the tap (an app redrawing its screen once its sound started),
+// and that wait is none of the sound's: the audio thread has played the sample by then.
 const HARNESS_MODULE = `
 const probes = new Map();
+
+const STAMPER = 'onmessage = (e) => { e.data.onmessage = (m) => postMessage({ ...m.data, at: performance.timeOrigin + performance.now() }); };';
+
+/** A probe for \`worklet\` (a 'probe' node): its reports timed off the main thread. */
+export function watch(worklet) {
+  const probe = { worklet, heardAt: null, seenAt: null, waiters: [], recordings: [] };
+  const stamper = new Worker(URL.createObjectURL(new Blob([STAMPER], { type: 'text/javascript' })));
+  const channel = new MessageChannel();
+  stamper.postMessage(channel.port1, [channel.port1]);
+  worklet.port.postMessage({ stamp: channel.port2 }, [channel.port2]);
+  stamper.onmessage = (event) => {
+    if (event.data.heard === undefined) return;
+    probe.seenAt = performance.now();
+    probe.heardAt = event.data.at - performance.timeOrigin;
+    probe.waiters.splice(0).forEach((resolve) => resolve(probe.heardAt));
+  };
+  worklet.port.onmessage = (event) => {
+    if (event.data.recorded) {
+      const chunks = event.data.recorded;
+      const all = new Float32Array(chunks.length * 128);
+      chunks.forEach((chunk, i) => all.set(chunk, i * 128));
+      probe.recordings.splice(0).forEach((resolve) => resolve(all));
+    }
+  };
+  return probe;
+}
 
 /** Connects a probe after \`node\` (in \`node.context\`); one per context. */
 export async function probeAfter(node) {
@@ -64,26 +97,15 @@ export async function probeAfter(node) {
   const worklet = new AudioWorkletNode(ctx, 'probe', { numberOfOutputs: 1, outputChannelCount: [1] });
   node.connect(worklet);
   worklet.connect(ctx.destination);
-  const probe = { worklet, heardAt: null, waiters: [], recordings: [] };
-  worklet.port.onmessage = (event) => {
-    if (event.data.heard !== undefined) {
-      probe.heardAt = performance.now();
-      probe.waiters.splice(0).forEach((resolve) => resolve(probe.heardAt));
-    }
-    if (event.data.recorded) {
-      const chunks = event.data.recorded;
-      const all = new Float32Array(chunks.length * 128);
-      chunks.forEach((chunk, i) => all.set(chunk, i * 128));
-      probe.recordings.splice(0).forEach((resolve) => resolve(all));
-    }
-  };
+  const probe = watch(worklet);
   probes.set(ctx, probe);
   return probe;
 }
 
-/** Arms the probe: the next audible sample is noted (performance.now() when reported). */
+/** Arms the probe: the next audible sample is noted (on the page's clock, when reported). */
 export function arm(probe) {
   probe.heardAt = null;
+  probe.seenAt = null;
   probe.worklet.port.postMessage({ arm: true });
 }
 
