@@ -28,8 +28,10 @@ const { med, floorPair, goalRow, runAppBench, withFloorPage, runMain } = require
 const ADDED_OVER_FLOOR_MS_PER_S = 0.5;
 const LULLABY = 'musicbox';
 const CLOCK = '[data-testid="timer-remaining"]';
-/** How long the app's sounds made ready must stay the same, and the wait after the tap. */
-const SETTLED_MS = 1500;
+/** How long a countdown runs before its window. */
+const COUNTING_SETTLE_MS = 10_000;
+/** Main-thread tasks while a sound plays and the timer counts, at most (ms/s). */
+const COUNTING_MAIN_THREAD_MS_PER_S = 1.5;
 
 const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
 
@@ -78,43 +80,30 @@ async function afterTick(
 }
 
 /**
- * A fresh app, as at a first launch with its service worker, whose tab's sounds are all made
- * ready before the lullaby is tapped and its once-per-install report made (the attribution's
- * device id, 5 s after the identity step): that start-up work is over before any window, so it
- * lands on neither side. Then left to settle.
+ * The app playing the lullaby, opened as a parent who has opened it before finds it (see the
+ * harness's `playingApp`): the first launch's own work (its downloads, its offline copy, its
+ * once-per-install report) is over before any window, so it lands on neither side.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {{ renderCounter?: boolean }} [options]
  */
-async function playingApp(browser, url, options = {}) {
-  const app = await h.openApp(browser, url, { network: false, serviceWorker: true, ...options });
-  await app.page.waitForFunction(
-    (settledMs) => {
-      const w = /** @type {any} */ (window);
-      const ready = w.__nidovelAudio.preparedSounds().length;
-      const seen = w.__benchReady ?? { n: -1, since: 0 };
-      if (ready !== seen.n) w.__benchReady = { n: ready, since: performance.now() };
-      return ready > 0 && ready === seen.n && performance.now() - seen.since > settledMs;
-    },
-    SETTLED_MS,
-    { polling: 100, timeout: 20_000 },
-  );
-  await h.installReported(app.page);
-  await h.tapCard(app.page, LULLABY);
-  await h.waitFor(app.page, { sources: 1, active: [LULLABY] });
-  await app.page.waitForTimeout(SETTLED_MS);
-  return app;
-}
+const playingApp = (browser, url, options = {}) =>
+  h.playingApp(browser, url, LULLABY, { returning: true, ...options });
 
 /**
  * One window of the app: task time, CPU and card renders per second, checking the sound kept
- * playing. With the timer counting, the window starts half a second after a tick.
+ * playing. With the timer counting, the window starts half a second after a tick, once the
+ * countdown has run for `COUNTING_SETTLE_MS`: a sleep timer counts for minutes, and its first
+ * beats run code for the first time.
  * @param {Awaited<ReturnType<typeof playingApp>>} app
  * @param {number} windowMs
  * @param {boolean} counting
  */
 async function playbackWindow(app, windowMs, counting) {
-  if (counting) await afterTick(app.page, CLOCK);
+  if (counting) {
+    await app.page.waitForTimeout(COUNTING_SETTLE_MS);
+    await afterTick(app.page, CLOCK);
+  }
   await h.cardRenders(app.page, true);
   const before = await remaining(app.page);
   const figures = await h.measureWindow(app.cdp, windowMs);
@@ -248,6 +237,10 @@ runMain(module, () =>
             unit,
             values: rounds.map((r) => r[window][metric]),
             floor: floorPair(med(floors.map((r) => r[window][metric]))),
+            atMost:
+              metric === 'taskMsPerS' && window === 'timer'
+                ? COUNTING_MAIN_THREAD_MS_PER_S
+                : undefined,
           }),
         );
       return [
