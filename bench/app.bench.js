@@ -81,7 +81,15 @@ const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(
  */
 async function appRound(browser, url) {
   const { load, heap } = await h.loadRound(browser, url);
-  const app = await h.openApp(browser, url, { serviceWorker: true });
+  // The downloaded file is kept from the launch's own download, so that its first tap is one on
+  // a sound not downloaded yet, as the app knows it from its look at the download folder.
+  const app = await h.openApp(browser, url, {
+    serviceWorker: true,
+    beforeLoad: async (cdp) => {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setBlockedURLs', { urls: [`*/sounds/${DOWNLOADED}.mp3`] });
+    },
+  });
   const { page } = app;
   try {
     await sleep(1500);
@@ -124,9 +132,10 @@ async function appRound(browser, url) {
     }
     await h.tapToStop(page, from);
 
-    // The downloaded file: the first play streams it and fetches it in the background. The
-    // launch's own download has fetched it by now: it goes first, as if that had not reached it.
-    await h.removeDownloaded(page, `${DOWNLOADED}.mp3`);
+    // The downloaded file: the first play streams it and fetches it in the background.
+    if ((await h.downloadedSize(page, `${DOWNLOADED}.mp3`)) !== null)
+      throw new Error(`${DOWNLOADED}.mp3 was downloaded before its first tap`);
+    await app.cdp.send('Network.setBlockedURLs', { urls: [] });
     await h.openTab(page, 'Popular');
     await page.getByTestId(DOWNLOADED).waitFor();
     const streamed = await h.tapToSound(page, DOWNLOADED);
