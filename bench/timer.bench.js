@@ -2,15 +2,17 @@
 // What the sleep timer's countdown costs while a sound plays: main-thread task time per second
 // (CDP TaskDuration) with the one-minute timer counting down, beside the same figure in the same
 // page without a timer. Headless Chromium on loopback, the app served by the local servers from
-// a fresh build of the tree with its service worker, one fresh browser context per round, whose
-// sounds are all made ready before the lullaby is tapped (so that start-up work, which would
-// otherwise come back after each input, lands in no window). The two windows of a round
-// take turns in their order (one round measures without the timer first, the next cancels the
-// timer to measure without it), so a trend over the page's life does not land on one side.
-// Goal: the counting timer adds at most 0.5 ms per second more than the floor's text tick adds
-// (medians of the per-round differences).
-// Windows with the timer start half a second after a tick and last whole seconds, so each holds
-// one tick per second. The floor is a bare page playing the same file from a pre-decoded buffer,
+// a fresh build of the tree with its service worker, one fresh browser context per round, opened
+// a second time as a returning parent finds it (the first launch's own work is over, so that it
+// lands in no window). The two windows of a round take turns in their order (one round measures
+// without the timer first, the next cancels the timer to measure without it), so a trend over
+// the page's life does not land on one side.
+// Goals: the counting timer adds at most 0.5 ms per second more than the floor's text tick adds
+// (medians of the per-round differences), and the main thread takes at most 1.5 ms per second
+// while the sound plays and the timer counts.
+// A countdown runs 10 s before its window (a sleep timer counts for minutes; its first beats run
+// code for the first time); windows with the timer start half a second after a tick and last
+// whole seconds, so each holds one tick per second. The floor is a bare page playing the same file from a pre-decoded buffer,
 // with and without one text on screen set once a second from a Worker (how the app's countdown
 // ticks): what a 1-second redraw of a text costs this browser at least. Also printed: the CPU of
 // all Chromium processes in both windows, and the sound cards rendered per second while the

@@ -589,17 +589,6 @@ const downloadedSize = (
     }
   }, name);
 
-/** Removes a file from the app's download folder (the private file system), if it is there. */
-const removeDownloaded = (
-  /** @type {import('playwright-core').Page} */ page,
-  /** @type {string} */ name,
-) =>
-  page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Nidovel');
-    await dir.removeEntry(name).catch(() => {});
-  }, name);
-
 /**
  * Waits until the first launch's downloads are over: the download folder has held the same files
  * for a while (or `timeoutMs` has passed).
@@ -1276,7 +1265,6 @@ function sourceLocator(buildDir) {
 }
 
 module.exports = {
-  removeDownloaded,
   VIEWPORT,
   parseArgs,
   buildApp,
