@@ -1294,7 +1294,6 @@ module.exports = {
   openTab,
   downloadedSize,
   playingApp,
-  installReported,
   cardRenders,
   traceMainThread,
   diagnoseTap,

@@ -63,18 +63,19 @@ registerProcessor('probe', Probe);
 const HARNESS_MODULE = `
 const probes = new Map();
 
+let stamperUrl = null;
 const STAMPER = 'onmessage = (e) => { e.data.onmessage = (m) => postMessage({ ...m.data, at: performance.timeOrigin + performance.now() }); };';
 
 /** A probe for \`worklet\` (a 'probe' node): its reports timed off the main thread. */
 export function watch(worklet) {
-  const probe = { worklet, heardAt: null, seenAt: null, waiters: [], recordings: [] };
-  const stamper = new Worker(URL.createObjectURL(new Blob([STAMPER], { type: 'text/javascript' })));
+  const probe = { worklet, heardAt: null, waiters: [], recordings: [] };
+  stamperUrl ??= URL.createObjectURL(new Blob([STAMPER], { type: 'text/javascript' }));
+  const stamper = new Worker(stamperUrl);
   const channel = new MessageChannel();
   stamper.postMessage(channel.port1, [channel.port1]);
   worklet.port.postMessage({ stamp: channel.port2 }, [channel.port2]);
   stamper.onmessage = (event) => {
     if (event.data.heard === undefined) return;
-    probe.seenAt = performance.now();
     probe.heardAt = event.data.at - performance.timeOrigin;
     probe.waiters.splice(0).forEach((resolve) => resolve(probe.heardAt));
   };
@@ -105,7 +106,6 @@ export async function probeAfter(node) {
 /** Arms the probe: the next audible sample is noted (on the page's clock, when reported). */
 export function arm(probe) {
   probe.heardAt = null;
-  probe.seenAt = null;
   probe.worklet.port.postMessage({ arm: true });
 }
 

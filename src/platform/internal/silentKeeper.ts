@@ -178,8 +178,8 @@ const SILENCE_SECONDS = 10;
 const SILENCE_RATE = 4000;
 /** Unsigned 8-bit PCM: silence is the middle value. */
 const SILENT_SAMPLE = 0x80;
-/** Three silent samples in base64. */
-const SILENT_GROUP = 'gICA';
+/** Three silent samples in base64 ("gICA"). */
+const SILENT_GROUP = btoa(String.fromCharCode(SILENT_SAMPLE).repeat(3));
 const HEADER_BYTES = 44;
 
 /**
