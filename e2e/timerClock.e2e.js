@@ -98,3 +98,59 @@ test('without canvases drawn from Workers the page draws the time as text', asyn
     await context.close();
   }
 });
+
+/** How many pixels of the PNG `shot` are within 40 of the CSS colour `color` in every channel. */
+function pixelsOf(/** @type {import('playwright-core').Page} */ page, shot, color) {
+  return page.evaluate(
+    async ({ data, color }) => {
+      const want = (color.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const g = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
+      g.drawImage(picture, 0, 0);
+      const { data: rgba } = g.getImageData(0, 0, canvas.width, canvas.height);
+      let n = 0;
+      for (let i = 0; i < rgba.length; i += 4) {
+        if (want.every((v, c) => Math.abs(rgba[i + c] - v) <= 40)) n += 1;
+      }
+      return n;
+    },
+    { data: shot.toString('base64'), color },
+  );
+}
+
+test('forced colours switched on while the clock counts recolour the drawn time', async () => {
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const textColour = () =>
+    page.getByTestId('timer-remaining').evaluate((el) => getComputedStyle(el).color);
+  try {
+    await playLullaby(page, env.servers.url);
+    await setTimer(page, '60');
+    await page.getByRole('button', { name: /^Timer 00:5\d$/ }).waitFor();
+    assert.equal(await canvases(page), 1);
+    const before = await textColour();
+
+    await page.emulateMedia({ forcedColors: 'active' });
+    const forced = await textColour();
+    assert.notEqual(forced, before, 'forced colours give the text another colour');
+    await page.waitForTimeout(300);
+    const counting = await timeBand(page);
+    await setTimer(page, '0');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="timer-remaining"]')?.textContent === '',
+    );
+    await page.waitForTimeout(200);
+    const blank = await timeBand(page);
+    // The time's glyphs are the pixels of the text's colour that the band holds only while the
+    // time shows.
+    const glyphs = (await pixelsOf(page, counting, forced)) - (await pixelsOf(page, blank, forced));
+    assert.ok(glyphs > 20, `the time is drawn in the forced text colour (${glyphs} pixels)`);
+  } finally {
+    await context.close();
+  }
+});

@@ -35,8 +35,8 @@ onmessage = (event) => {
   if (m.canvas) {
     canvas = m.canvas;
     g = canvas.getContext('2d');
-    look = m.look;
   }
+  if (m.look) look = m.look;
   if (m.size) {
     size = m.size;
     canvas.width = Math.max(1, Math.round(size.width * size.ratio));
@@ -69,6 +69,8 @@ const pageText = (element: HTMLElement): Surface => ({
 
 let painterUrl: string | null = null;
 
+const FORCED_COLOURS = '(forced-colors: active)';
+
 /**
  * A canvas in the place of `element`, drawn by a Worker in the element's font and colour;
  * `element` then holds the text unrendered. Null where the browser cannot do this.
@@ -83,11 +85,12 @@ function workerCanvas(element: HTMLElement, text: string): Surface | null {
   ) {
     return null;
   }
+  // Live: read again, it gives the element's style as it is then (hidden or not).
   const style = getComputedStyle(element);
-  const look = {
+  const look = () => ({
     font: `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
     color: style.color,
-  };
+  });
   const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2 || 17;
   let worker: Worker;
   let offscreen: OffscreenCanvas;
@@ -109,15 +112,24 @@ function workerCanvas(element: HTMLElement, text: string): Surface | null {
     height: lineHeight,
     ratio: window.devicePixelRatio || 1,
   });
-  worker.postMessage({ canvas: offscreen, look, size: size(), text }, [offscreen]);
+  worker.postMessage({ canvas: offscreen, look: look(), size: size(), text }, [offscreen]);
   // The canvas follows its box (the window's width changes the menu's).
   const resized = new ResizeObserver(() => worker.postMessage({ size: size() }));
   resized.observe(canvas);
+  // The system's forced colours, switched on or off, recolour the page's text but not a canvas:
+  // the canvas takes the text's colour again.
+  const forcedColours = window.matchMedia?.(FORCED_COLOURS) ?? null;
+  const restyle = () => worker.postMessage({ look: look() });
+  forcedColours?.addEventListener('change', restyle);
+  const stop = () => {
+    resized.disconnect();
+    forcedColours?.removeEventListener('change', restyle);
+  };
   // A Worker that does not load leaves the text to the page.
   let failed = false;
   worker.onerror = () => {
     failed = true;
-    resized.disconnect();
+    stop();
     canvas.remove();
     element.style.display = '';
   };
@@ -127,7 +139,7 @@ function workerCanvas(element: HTMLElement, text: string): Surface | null {
       if (!failed) worker.postMessage({ text: next });
     },
     remove() {
-      resized.disconnect();
+      stop();
       worker.terminate();
       canvas.remove();
     },
