@@ -2,10 +2,13 @@
 // The browser build starts without a network once it has been opened: the service worker keeps
 // the app shell, downloaded sounds and recordings stay in the private file space, and a new
 // deployment replaces the kept shell without a page ever running on the files of two builds.
+// Before anything was kept, a dialog whose code could not be fetched opens neither then nor by
+// itself once the network is back.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const {
+  asReturningUser,
   audioState,
   copyOfBuild,
   deploySecondBuild,
@@ -237,6 +240,46 @@ test('a launch with the server down completes its start-up, and the next one fet
   } finally {
     await context.close();
     await front.close();
+    await servers.close();
+  }
+});
+
+test('a dialog asked for before its code was ever fetched opens nothing, and not by itself later', async () => {
+  const servers = await startServers();
+  // No service worker: the app as in the first seconds of its first launch, nothing kept yet.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  await asReturningUser(context);
+  await optInDiagnostics(context);
+  let offline = true;
+  await context.route(/\/HomeDialogs-[0-9a-f]+\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const share = (/** @type {import('playwright-core').Page} */ page) =>
+    page.getByRole('button', { name: 'Share App' });
+  try {
+    const page = await context.newPage();
+    await page.goto(servers.url);
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await page.getByRole('button', { name: 'Rate Us' }).click();
+    await page.waitForTimeout(1000);
+    assert.equal(await share(page).count(), 0);
+
+    // Back online: the next redraws do not bring the dialog asked for before, and the screen
+    // under it takes taps.
+    offline = false;
+    await page.getByTestId('musicbox').click({ timeout: 5000 });
+    await waitForAudio(page, (s) => s.sources === 1);
+    await page.waitForTimeout(1000);
+    assert.equal(await share(page).count(), 0);
+
+    // Asked for again, it opens.
+    await page.getByRole('button', { name: 'Rate Us' }).click();
+    await share(page).waitFor({ timeout: 5000 });
+  } finally {
+    await context.close();
     await servers.close();
   }
 });

@@ -7,8 +7,18 @@
 // Whoever opens an overlay waits for its code first (`whenReady`), so the overlay, the inert
 // home screen under it and its focus trap come in one redraw as before, the opener of the focus
 // still known. A screen drawn before its code is in (the first dialog) is drawn through the
-// Suspense boundary its host gives it once the code is in.
-import { lazy, memo, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// Suspense boundary its host gives it once the code is in. Code that cannot be fetched (the app
+// offline before it ever had it) opens nothing, and what asked for it is dropped: a dialog does
+// not open by itself later, once the code can come; asked for again, it is fetched again.
+import {
+  lazy,
+  memo,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { logDebug } from '../catalogue/config';
 import type { HomeDialogOperations } from './HomeDialogs';
@@ -82,12 +92,27 @@ const DialogHost = deferred(() => import('./HomeDialogs').then((m) => m.HomeDial
 
 /**
  * The home dialog host, loaded when the first dialog opens and kept from then on (a closing
- * dialog plays out in it). Until then there is nothing to draw.
+ * dialog plays out in it). Until then there is nothing to draw; a dialog asked for while its
+ * code cannot be fetched is closed again.
  */
 export const HomeDialogHost = memo(function DeferredDialogHost(ops: HomeDialogOperations) {
   const [wanted, setWanted] = useState(false);
-  if (ops.modalState.visible && !wanted) setWanted(true);
-  if (!wanted && !ops.modalState.visible) return null;
+  const { visible } = ops.modalState;
+  if (visible && !wanted) setWanted(true);
+  const { handleModalDisplay } = ops;
+  useEffect(() => {
+    if (!visible || DialogHost.loaded) return;
+    let asked = true;
+    DialogHost.load().catch(() => {
+      setWanted(false);
+      // Every dialog is in that code: whichever is asked for now cannot open either.
+      if (asked) handleModalDisplay(false);
+    });
+    return () => {
+      asked = false;
+    };
+  }, [visible, handleModalDisplay]);
+  if (!wanted && !visible) return null;
   return (
     <Suspense fallback={null}>
       <DialogHost {...ops} />
