@@ -2,8 +2,8 @@
 // The browser build starts without a network once it has been opened: the service worker keeps
 // the app shell, downloaded sounds and recordings stay in the private file space, and a new
 // deployment replaces the kept shell without a page ever running on the files of two builds.
-// Before anything was kept, a dialog whose code could not be fetched opens neither then nor by
-// itself once the network is back.
+// Before anything was kept, a screen whose code could not be fetched says so, and a dialog opens
+// neither then nor by itself once the network is back.
 const { test, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
@@ -244,7 +244,7 @@ test('a launch with the server down completes its start-up, and the next one fet
   }
 });
 
-test('a dialog asked for before its code was ever fetched opens nothing, and not by itself later', async () => {
+test('a dialog asked for before its code was ever fetched says so, and does not open by itself later', async () => {
   const servers = await startServers();
   // No service worker: the app as in the first seconds of its first launch, nothing kept yet.
   const context = await browser.newContext({
@@ -254,7 +254,7 @@ test('a dialog asked for before its code was ever fetched opens nothing, and not
   await asReturningUser(context);
   await optInDiagnostics(context);
   let offline = true;
-  await context.route(/\/HomeDialogs-[0-9a-f]+\.js$/, (route) =>
+  await context.route(/\/(?:HomeDialogs|ProfileScreen)-[0-9a-f]+\.js$/, (route) =>
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
   const share = (/** @type {import('playwright-core').Page} */ page) =>
@@ -264,8 +264,15 @@ test('a dialog asked for before its code was ever fetched opens nothing, and not
     await page.goto(servers.url);
     await page.getByRole('tab', { selected: true }).waitFor();
     await page.getByRole('button', { name: 'Rate Us' }).click();
-    await page.waitForTimeout(1000);
+    // The parent is told why nothing opens, and a screen reader reads it out.
+    const notice = page.getByRole('status').getByText(/needs a connection/);
+    await notice.waitFor({ timeout: 5000 });
     assert.equal(await share(page).count(), 0);
+    // The same for a full-screen overlay.
+    await notice.waitFor({ state: 'detached', timeout: 8000 });
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await notice.waitFor({ timeout: 5000 });
+    assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
 
     // Back online: the next redraws do not bring the dialog asked for before, and the screen
     // under it takes taps.

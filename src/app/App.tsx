@@ -20,6 +20,7 @@ import { firstOverlay, useProfileOverlay } from './overlays';
 import { usePageRenderer, usePreparedSounds, useScrollMemories } from './pages';
 import { INITIAL_TAB_INDEX, ROUTES } from './routes';
 import { makeSessionId } from './sessionId';
+import { UnavailableNotice, useUnavailableNotice } from './UnavailableNotice';
 import { generateAdjustEventImpl, usePlayback } from './usePlayback';
 import { useHomeDialogs } from './useHomeDialogs';
 
@@ -54,6 +55,7 @@ export default function App() {
     checkNewVersion: updates.checkNewVersion,
   });
   const videos = useVideos({ sessionId, log, pendingDownload });
+  const unavailable = useUnavailableNotice();
 
   // In the order of precedence: the first active overlay is the one drawn.
   const survey = engagement.survey(installId, dialogs.menuRefreshInit);
@@ -70,20 +72,23 @@ export default function App() {
     <HomeFrame
       overlay={overlay}
       dialogs={
-        <HomeDialogHost
-          modalState={dialogs.modalState}
-          handleModalDisplay={handleModalDisplay}
-          menuRefreshInit={dialogs.menuRefreshInit}
-          period={timer.period}
-          handleFromPeriodComponent={timer.selectOption}
-          confirmPeriod={timer.confirmOption}
-          installId={installId}
-          stopRecordingSound={records.stopRecordingSound}
-          deleteRecord={records.deleteRecord}
-          versionUpdate={updates.versionUpdate}
-          setIgnoreUpdate={updates.setIgnoreUpdate}
-          renderPlayer={stories.renderPlayer}
-        />
+        <>
+          <HomeDialogHost
+            modalState={dialogs.modalState}
+            handleModalDisplay={handleModalDisplay}
+            menuRefreshInit={dialogs.menuRefreshInit}
+            period={timer.period}
+            handleFromPeriodComponent={timer.selectOption}
+            confirmPeriod={timer.confirmOption}
+            installId={installId}
+            stopRecordingSound={records.stopRecordingSound}
+            deleteRecord={records.deleteRecord}
+            versionUpdate={updates.versionUpdate}
+            setIgnoreUpdate={updates.setIgnoreUpdate}
+            renderPlayer={stories.renderPlayer}
+          />
+          <UnavailableNotice shown={unavailable} />
+        </>
       }
     >
       <View style={styles.tabArea}>

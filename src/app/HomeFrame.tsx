@@ -10,7 +10,7 @@ import { hiddenProps } from './hiddenProps';
 export interface HomeFrameProps {
   /** The full-screen overlay drawn over the home screen, or null; the home screen under it is inert. */
   overlay: ReactNode;
-  /** The dialog host, above the whole frame. */
+  /** The dialog host and the notices, above the whole frame. */
   dialogs: ReactNode;
   /** The home screen below the logo: the tabs and the bottom menu. */
   children: ReactNode;

@@ -11,3 +11,9 @@ export function whenReady(screen: unknown, open: () => void): void {
   void screen;
   open();
 }
+
+/** Listens for screens whose code could not be fetched: here none ever is, as all is in. */
+export function onUnavailable(listener: () => void): () => void {
+  void listener;
+  return () => {};
+}

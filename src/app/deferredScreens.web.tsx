@@ -8,8 +8,9 @@
 // home screen under it and its focus trap come in one redraw as before, the opener of the focus
 // still known. A screen drawn before its code is in (the first dialog) is drawn through the
 // Suspense boundary its host gives it once the code is in. Code that cannot be fetched (the app
-// offline before it ever had it) opens nothing, and what asked for it is dropped: a dialog does
-// not open by itself later, once the code can come; asked for again, it is fetched again.
+// offline before it ever had it) opens nothing, the root is told (`onUnavailable`) and tells the
+// parent, and what asked for it is dropped: a dialog does not open by itself later, once the
+// code can come; asked for again, it is fetched again.
 import {
   lazy,
   memo,
@@ -32,6 +33,17 @@ export interface DeferredScreen<P extends object> {
 
 const Nothing = () => null;
 
+/** Told whenever a screen's code could not be fetched: what asked for it opened nothing. */
+const unavailableListeners = new Set<() => void>();
+
+/** Listens for screens whose code could not be fetched; answers the way to stop listening. */
+export function onUnavailable(listener: () => void): () => void {
+  unavailableListeners.add(listener);
+  return () => {
+    unavailableListeners.delete(listener);
+  };
+}
+
 /** A screen (a named export of a module) loaded on first use. */
 function deferred<P extends object>(load: () => Promise<ComponentType<P>>): DeferredScreen<P> {
   let component: ComponentType<P> | null = null;
@@ -46,6 +58,7 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Defe
       (error: unknown) => {
         pending = null;
         drawLater = null;
+        for (const listener of unavailableListeners) listener();
         throw error;
       },
     ));
