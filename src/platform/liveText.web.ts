@@ -72,6 +72,16 @@ let painterUrl: string | null = null;
 const FORCED_COLOURS = '(forced-colors: active)';
 
 /**
+ * The font and colour of a text's style. Read only while the text is displayed: once its style
+ * had been read while it was hidden, every change of the text cost the page a restyle and a
+ * frame of main-thread work (about 1 ms a second for the clock).
+ */
+const lookOf = (style: CSSStyleDeclaration) => ({
+  font: `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+  color: style.color,
+});
+
+/**
  * A canvas in the place of `element`, drawn by a Worker in the element's font and colour;
  * `element` then holds the text unrendered. Null where the browser cannot do this.
  */
@@ -85,12 +95,8 @@ function workerCanvas(element: HTMLElement, text: string): Surface | null {
   ) {
     return null;
   }
-  // Live: read again, it gives the element's style as it is then (hidden or not).
   const style = getComputedStyle(element);
-  const look = () => ({
-    font: `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
-    color: style.color,
-  });
+  const look = lookOf(style);
   const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2 || 17;
   let worker: Worker;
   let offscreen: OffscreenCanvas;
@@ -112,14 +118,19 @@ function workerCanvas(element: HTMLElement, text: string): Surface | null {
     height: lineHeight,
     ratio: window.devicePixelRatio || 1,
   });
-  worker.postMessage({ canvas: offscreen, look: look(), size: size(), text }, [offscreen]);
+  worker.postMessage({ canvas: offscreen, look, size: size(), text }, [offscreen]);
   // The canvas follows its box (the window's width changes the menu's).
   const resized = new ResizeObserver(() => worker.postMessage({ size: size() }));
   resized.observe(canvas);
   // The system's forced colours, switched on or off, recolour the page's text but not a canvas:
   // the canvas takes the text's colour again.
   const forcedColours = window.matchMedia?.(FORCED_COLOURS) ?? null;
-  const restyle = () => worker.postMessage({ look: look() });
+  const restyle = () => {
+    element.style.display = '';
+    const now = lookOf(getComputedStyle(element));
+    element.style.display = 'none';
+    worker.postMessage({ look: now });
+  };
   forcedColours?.addEventListener('change', restyle);
   const stop = () => {
     resized.disconnect();
