@@ -12,11 +12,12 @@
 // while the sound plays and the timer counts.
 // A countdown runs 10 s before its window (a sleep timer counts for minutes; its first beats run
 // code for the first time); windows with the timer start half a second after a tick and last
-// whole seconds, so each holds one tick per second. The floor is a bare page playing the same file from a pre-decoded buffer,
-// with and without one text on screen set once a second from a Worker (how the app's countdown
-// ticks): what a 1-second redraw of a text costs this browser at least. Also printed: the CPU of
-// all Chromium processes in both windows, and the sound cards rendered per second while the
-// timer counts (a tick should redraw the clock alone). Windows: 2 s unless --window says.
+// whole seconds, so each holds one tick per second. The floor is a bare page playing the same
+// file from a pre-decoded buffer, with and without one text on screen set once a second from a
+// Worker (how the app's countdown ticks): what a 1-second redraw of a text costs this browser at
+// least. Also printed: the CPU of all Chromium processes in both windows, and the sound cards
+// rendered per second while the timer counts (a tick should redraw the clock alone). Windows:
+// 2 s unless --window says.
 //
 // Run: node bench/timer.bench.js [--rounds N] [--window S] [--dist DIR] [--diagnose]
 //   (writes bench/results/timer.json too; --diagnose traces the main thread while the timer

@@ -13,22 +13,15 @@ export const UNAVAILABLE_SHOWN_MS = 5000;
  * whose code could not be fetched (the browser build offline before it ever had that code).
  */
 export function useUnavailableNotice(subscribe = onUnavailable): boolean {
-  const [shown, setShown] = useState(false);
-  const [count, setCount] = useState(0);
-  useEffect(
-    () =>
-      subscribe(() => {
-        setShown(true);
-        setCount((n) => n + 1);
-      }),
-    [subscribe],
-  );
+  // 0 while hidden; each screen that could not open counts it up, which starts the while again.
+  const [shownFor, setShownFor] = useState(0);
+  useEffect(() => subscribe(() => setShownFor((n) => n + 1)), [subscribe]);
   useEffect(() => {
-    if (!shown) return;
-    const hide = setTimeout(() => setShown(false), UNAVAILABLE_SHOWN_MS);
+    if (shownFor === 0) return;
+    const hide = setTimeout(() => setShownFor(0), UNAVAILABLE_SHOWN_MS);
     return () => clearTimeout(hide);
-  }, [shown, count]);
-  return shown;
+  }, [shownFor]);
+  return shownFor > 0;
 }
 
 /**
