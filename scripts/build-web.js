@@ -10,6 +10,7 @@ const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 const { loadSettings, inlinedSettingsFingerprint, ROOT } = require('./settings.js');
 const { precompressBuild } = require('./precompress.js');
+const { splitEagerScript, dropSourceMaps } = require('./eager-script.js');
 
 // Under .expo/web/cache, which the bundler itself never reads as source. The dev server
 // (npm run dev, with settings of its own) keeps its own, so neither removes the other's.
@@ -33,14 +34,17 @@ function cacheFor(env, cacheRoot) {
 }
 
 /**
- * @param {{ outputDir?: string, env?: Record<string, string>, cacheRoot?: string, quiet?: boolean }} [options]
- *   `env` is laid over the settings (tests build with settings of their own).
+ * @param {{ outputDir?: string, env?: Record<string, string>, cacheRoot?: string, quiet?: boolean, sourceMaps?: boolean, serviceWorker?: boolean }} [options]
+ *   `env` is laid over the settings (tests build with settings of their own); `sourceMaps` keeps
+ *   the scripts' source maps in the build (the benchmarks read them); `serviceWorker: false`
+ *   leaves the offline copy out.
  */
 function buildWeb(options = {}) {
   const { outputDir = 'dist', cacheRoot = CACHE_ROOT, quiet = false } = options;
   const settings = { ...loadSettings(), ...options.env };
   const env = { ...settings, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheFor(settings, cacheRoot) };
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'];
+  const res = spawnSync('npx', args, {
     cwd: ROOT,
     env,
     stdio: quiet ? 'pipe' : 'inherit',
@@ -49,9 +53,21 @@ function buildWeb(options = {}) {
   if (res.status !== 0) {
     throw new Error(`web build failed (exit ${res.status})${quiet ? `\n${res.stderr}` : ''}`);
   }
+  const out = path.resolve(ROOT, outputDir);
+  splitEagerScript(out);
+  if (!options.sourceMaps) dropSourceMaps(out);
   // The web host answers this as the deployed version (GET /ndvl/version).
   const { version } = require('../package.json');
-  fs.writeFileSync(path.resolve(ROOT, outputDir, 'version.json'), JSON.stringify({ version }));
+  fs.writeFileSync(path.join(out, 'version.json'), JSON.stringify({ version }));
+  if (options.serviceWorker !== false) buildServiceWorker(outputDir, quiet);
+  precompressBuild(out);
+}
+
+/**
+ * @param {string} outputDir
+ * @param {boolean} quiet
+ */
+function buildServiceWorker(outputDir, quiet) {
   const sw = spawnSync(process.execPath, ['scripts/service-worker.js', outputDir], {
     cwd: ROOT,
     stdio: quiet ? 'pipe' : 'inherit',
@@ -62,7 +78,6 @@ function buildWeb(options = {}) {
       `service worker build failed (exit ${sw.status})${quiet ? `\n${sw.stderr}` : ''}`,
     );
   }
-  precompressBuild(path.resolve(ROOT, outputDir));
 }
 
 module.exports = { buildWeb, cacheFor, DEV_CACHE_ROOT };

@@ -52,5 +52,17 @@ describe('buildWeb', () => {
     for (const js of outs) expect(js).not.toContain(operator);
     // One cache folder is kept: the one of the last settings.
     expect(fs.readdirSync(cacheRoot)).toHaveLength(1);
+    // The first tap's modules come in a script of their own, compiled whole as it loads, before
+    // the main bundle; no source map ships.
+    const out = path.join(dir, 'dist1');
+    const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)];
+    const names = scripts.map((m) => m[1].replace(/-[0-9a-f]{32}\.js$/, ''));
+    expect(names.slice(-2)).toEqual(['eager', 'index']);
+    const js = path.join(out, '_expo', 'static', 'js', 'web');
+    const eager = fs.readFileSync(path.join(js, scripts[scripts.length - 2][1]), 'utf8');
+    expect(eager.startsWith('//# allFunctionsCalledOnLoad\n__d(')).toBe(true);
+    expect(fs.readdirSync(js).filter((f) => f.endsWith('.map'))).toEqual([]);
+    expect(outs[1]).not.toContain('sourceMappingURL');
   }, 180_000);
 });

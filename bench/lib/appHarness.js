@@ -45,9 +45,9 @@ function parseArgs(argv, defaults = { windowS: 3 }) {
 }
 
 /**
- * The browser build of the current tree, in a temporary folder (or `dist` as given). The build
- * uses the deployment settings of this machine, as scripts/build-web.js does; with
- * `serviceWorker`, it also holds the service worker and the version file that script adds.
+ * The browser build of the current tree, in a temporary folder (or `dist` as given), made by
+ * scripts/build-web.js with the deployment settings of this machine; with `serviceWorker`, it
+ * holds the service worker too.
  * @param {{ dist?: string, sourceMaps?: boolean, serviceWorker?: boolean, log?: (s: string) => void }} [options]
  */
 function buildApp(options = {}) {
@@ -57,35 +57,18 @@ function buildApp(options = {}) {
     return { dir, remove: () => {} };
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidovel-bench-web-'));
-  const { loadSettings } = require(path.join(ROOT, 'scripts/settings.js'));
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
-  if (options.sourceMaps) args.push('--source-maps');
+  const { buildWeb } = require(path.join(ROOT, 'scripts/build-web.js'));
   options.log?.(`building the web app into ${dir}`);
-  const res = spawnSync('npx', args, {
-    cwd: ROOT,
-    env: { ...process.env, ...loadSettings(), CI: '1', EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  if (res.status !== 0) {
+  try {
+    buildWeb({
+      outputDir: dir,
+      quiet: true,
+      sourceMaps: options.sourceMaps,
+      serviceWorker: Boolean(options.serviceWorker),
+    });
+  } catch (e) {
     fs.rmSync(dir, { recursive: true, force: true });
-    throw new Error(`web build failed (exit ${res.status}):\n${res.stderr.slice(-3000)}`);
-  }
-  // As scripts/build-web.js ships it: the hashed files compressed ahead.
-  require(path.join(ROOT, 'scripts/precompress.js')).precompressBuild(dir);
-  if (!options.serviceWorker) {
-    return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
-  }
-  // As scripts/build-web.js ships it: the deployed version and the service worker, whose offline
-  // copy of the built-in sounds is what the app makes its sounds ready from.
-  const { version } = require(path.join(ROOT, 'package.json'));
-  fs.writeFileSync(path.join(dir, 'version.json'), JSON.stringify({ version }));
-  const sw = spawnSync(process.execPath, ['scripts/service-worker.js', dir], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  if (sw.status !== 0) {
-    fs.rmSync(dir, { recursive: true, force: true });
-    throw new Error(`service worker build failed (exit ${sw.status}):\n${sw.stderr.slice(-3000)}`);
+    throw e;
   }
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
