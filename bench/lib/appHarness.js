@@ -9,7 +9,13 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
-const { ROOT, HARNESS_MODULE, PROBE_WORKLET, launchChromium } = require('./audioHarness.js');
+const {
+  ROOT,
+  HARNESS_MODULE,
+  PROBE_WORKLET,
+  launchChromium,
+  tapPhase,
+} = require('./audioHarness.js');
 
 const VIEWPORT = { width: 390, height: 844 };
 /** Kernel clock ticks per second of /proc/<pid>/stat utime and stime. */
@@ -462,6 +468,7 @@ async function tapCard(page, key) {
   await card.scrollIntoViewIfNeeded();
   const box = await card.boundingBox();
   if (!box) throw new Error(`the card of ${key} is not on screen`);
+  await tapPhase();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 

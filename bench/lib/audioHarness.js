@@ -384,9 +384,21 @@ function stats(/** @type {number[]} */ values) {
   return { min: sorted[0], median, max: sorted[sorted.length - 1], n: sorted.length };
 }
 
+/**
+ * Waits 0–10 ms at random, just before a tap. Chromium's audio output here takes samples every
+ * 10 ms, so where in that cycle a tap lands decides up to 10 ms of its wait for sound. Taps made
+ * at fixed delays after the last sound tend to land at one place in it for a whole run, which
+ * moved the floors' second taps between runs (4 ms one evening, 9.6 another): at random, every
+ * page's taps spread over the whole cycle alike.
+ */
+function tapPhase() {
+  return new Promise((resolve) => setTimeout(resolve, Math.random() * 10));
+}
+
 module.exports = {
   ROOT,
   startAudioServer,
+  tapPhase,
   launchChromium,
   openPage,
   wavFile,
