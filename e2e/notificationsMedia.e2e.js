@@ -229,7 +229,17 @@ test('a silent element plays beside a Web Audio sound, across a switch, and its 
   await page.getByTestId('musicbox').click();
   const ownStop = await stoppedAll();
   assert.deepEqual([ownStop.paused, ownStop.pauses], [true, 2]);
-  assert.equal(await focusSessions(context), null, 'the session goes with the stop');
+  // Chromium (156) lists the let-go player's session as suspended for about a second more.
+  assert.equal(
+    await until(
+      () => focusSessions(context),
+      (s) => s === null,
+      5000,
+      300,
+    ),
+    null,
+    'the session goes with the stop',
+  );
   await page.bringToFront();
   assert.deepEqual((await until(newEvents, (e) => e.length === 6)).slice(4), [
     'play sound musicbox',
