@@ -144,35 +144,30 @@ function splitEagerScript(outputDir, modules = TAP_MODULES) {
   const mappings = codec.decode(map.mappings);
 
   const lines = code.split('\n');
-  /** @type {number[]} the offset each line starts at */
-  const starts = [0];
-  for (let i = 0; i < code.length; i++) if (code[i] === '\n') starts.push(i + 1);
-  /** @param {number} offset */
-  const lineOf = (offset) => {
-    let lo = 0;
-    let hi = starts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid] <= offset) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
-  };
 
   const wanted = new Map(modules.map((m) => [`/${m}`, m]));
   /** @type {Set<string>} */
   const found = new Set();
   /** @type {Set<number>} */
   const move = new Set();
-  const program = acorn.parse(code, { ecmaVersion: 'latest', sourceType: 'script' });
+  const program = acorn.parse(code, {
+    ecmaVersion: 'latest',
+    sourceType: 'script',
+    locations: true,
+  });
+  // acorn also breaks lines at \r, U+2028 and U+2029; the lines moved are the bundle's \n lines.
+  if (program.loc?.end.line !== lines.length) {
+    throw new Error(`${oldName}: line breaks other than \\n; its lines cannot be told apart`);
+  }
   for (const node of program.body) {
     const call = node.type === 'ExpressionStatement' ? node.expression : null;
     if (call?.type !== 'CallExpression' || call.callee.type !== 'Identifier') continue;
-    if (call.callee.name !== '__d') continue;
-    const from = lineOf(node.start);
-    const to = lineOf(node.end);
+    if (call.callee.name !== '__d' || !node.loc) continue;
+    const { start, end } = node.loc;
+    // acorn counts lines from 1.
+    const [from, to] = [start.line - 1, end.line - 1];
     // Whole lines only: a module sharing a line with another cannot be moved alone.
-    if (starts[from] !== node.start || !/^;?$/.test(lines[to].slice(node.end - starts[to]))) {
+    if (start.column !== 0 || !/^;?$/.test(lines[to].slice(end.column))) {
       throw new Error(
         `${oldName}: a module at line ${from + 1} does not stand on lines of its own`,
       );
