@@ -1,6 +1,12 @@
 import { DOWNLOAD_DIR } from '../catalogue/config';
 import { SETTINGS } from '../catalogue/settings';
-import { __failLoads, __setDuration, loadCalls, preparedSets } from '../platform/fakes/audio';
+import {
+  __failLoads,
+  __setDuration,
+  loadCalls,
+  preparedNext,
+  preparedSets,
+} from '../platform/fakes/audio';
 import { __getFile, __setFile, fileCalls, files } from '../platform/fakes/files';
 import { httpRequests } from '../platform/fakes/http';
 import { __setItems } from '../platform/fakes/keyValue';
@@ -250,11 +256,13 @@ describe('prepareSoundResources', () => {
     await __release();
     await __settled();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    // The page is named again with the file that landed; the next tap plays it with no look first.
+    // The page is named again with the file that landed, that file first; the next tap plays it
+    // with no look first.
     expect(preparedSets[1]).toEqual([
       { uri: 'file:///documents/Nidovel//rain.mp3' },
       SoundFetcher.musicbox,
     ]);
+    expect(preparedNext).toEqual([undefined, { uri: 'file:///documents/Nidovel//rain.mp3' }]);
     fileCalls.length = 0;
     await getSoundResource('rain');
     expect(loadCalls[1].source).toEqual({ uri: 'file:///documents/Nidovel//rain.mp3' });

@@ -104,8 +104,9 @@ function keepStreamed(name: string) {
       absentWhenListed.delete(name);
       const page = readyPage;
       if (page === null || !page.stillWanted()) return;
-      if (!page.keys.some((key) => `${key}.mp3` === name)) return;
-      return prepareSoundResources(page.keys, page.stillWanted);
+      const landed = page.keys.find((key) => `${key}.mp3` === name);
+      if (landed === undefined) return;
+      return prepareSoundResources(page.keys, page.stillWanted, landed);
     })
     .catch((e: unknown) => logDebug('DOWNLOAD ' + String(e)));
 }
@@ -157,11 +158,13 @@ export async function getSoundResourceTale(
  * for a quick start: the built-in lullabies, and the downloadable sounds whose file is in the
  * download folder (one not downloaded yet is not fetched for this). Record slots are left out:
  * they play from their recording. Gives up without a word once `stillWanted` turns false (the
- * page changed meanwhile).
+ * page changed meanwhile). `next`, one of `keys`, is made ready first, without the wait after an
+ * input (see `AudioPlatform.prepareSounds`).
  */
 export async function prepareSoundResources(
   keys: readonly string[],
   stillWanted: () => boolean = () => true,
+  next?: string,
 ): Promise<void> {
   readyPage = { keys, stillWanted };
   const downloadable = (key: string) =>
@@ -187,11 +190,17 @@ export async function prepareSoundResources(
     if (!stillWanted()) return;
   }
   const sources: AudioSource[] = [];
+  let first: AudioSource | undefined;
   for (const key of keys) {
     const asset = builtIn(key);
-    if (asset !== undefined) sources.push(asset);
-    else if (downloadable(key) && seenOnDisk.has(`${key}.mp3`))
-      sources.push({ uri: fileUri(`${key}.mp3`) });
+    const source =
+      asset ??
+      (downloadable(key) && seenOnDisk.has(`${key}.mp3`)
+        ? { uri: fileUri(`${key}.mp3`) }
+        : undefined);
+    if (source === undefined) continue;
+    sources.push(source);
+    if (key === next) first = source;
   }
-  if (stillWanted()) audio.prepareSounds(sources);
+  if (stillWanted()) audio.prepareSounds(sources, first);
 }

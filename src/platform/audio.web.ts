@@ -75,16 +75,21 @@ export const audio: AudioPlatform = {
     setPageAudioSession(mode);
   },
 
-  prepareSounds(sources) {
+  prepareSounds(sources, next) {
     if (typeof document === 'undefined') return;
-    const origins = sources.flatMap((source) => {
+    const named = sources.flatMap((source) => {
       try {
-        return [originOf(source)];
+        return [{ source, origin: originOf(source) }];
       } catch {
         return [];
       }
     });
-    prepareSounds(sharedContext, origins);
+    const first = named.find(({ source }) => source === next)?.origin;
+    prepareSounds(
+      sharedContext,
+      named.map(({ origin }) => origin),
+      first,
+    );
   },
 };
 

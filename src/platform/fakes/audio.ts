@@ -31,6 +31,8 @@ export const loadCalls: {
 export const audioModes: AudioMode[] = [];
 /** The sets of sounds asked to be made ready, in order. */
 export const preparedSets: AudioSource[][] = [];
+/** The `next` of each `prepareSounds` call, in order. */
+export const preparedNext: (AudioSource | undefined)[] = [];
 
 function sourceKey(source: AudioSource | string): string {
   if (typeof source === 'number') return `asset:${source}`;
@@ -190,8 +192,9 @@ export const audio: AudioPlatform = {
     call.sound = sound;
     return { sound, status: sound.status() };
   },
-  prepareSounds(sources) {
+  prepareSounds(sources, next) {
     preparedSets.push([...sources]);
+    preparedNext.push(next);
   },
   async setAudioMode(mode) {
     audioModes.push({ ...mode });
@@ -204,6 +207,7 @@ export function __reset() {
   loadCalls.length = 0;
   audioModes.length = 0;
   preparedSets.length = 0;
+  preparedNext.length = 0;
   durations.clear();
   loadFailure = null;
   audioModeFailure = null;

@@ -42,6 +42,40 @@ describe('sounds made ready ahead', () => {
     expect(prepare).toHaveBeenCalledTimes(5);
   });
 
+  it('makes the sound just played ready first, while the others wait out the hold after a tap', async () => {
+    const scopeWithDocument = globalThis as unknown as { document?: unknown };
+    const savedDocument = scopeWithDocument.document;
+    const listeners: Record<string, () => void> = {};
+    scopeWithDocument.document = {
+      addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+    };
+    try {
+      // A fresh copy of the module, listening for input on the document above.
+      let fresh!: typeof import('./preparedSounds');
+      let freshPrepare!: jest.MockedFunction<typeof prepareFrom>;
+      jest.isolateModules(() => {
+        fresh = jest.requireActual<typeof import('./preparedSounds')>('./preparedSounds');
+        freshPrepare = jest.requireMock<typeof import('./soundFiles')>('./soundFiles')
+          .prepareFrom as jest.MockedFunction<typeof prepareFrom>;
+      });
+      const made: string[] = [];
+      freshPrepare.mockImplementation(async (_ctx, origin) => {
+        made.push((origin as { url: string }).url);
+        return 'ready';
+      });
+      const rain = { kind: 'url', url: '/sounds/rain.mp3' } as const;
+      const ocean = { kind: 'url', url: '/sounds/ocean.mp3' } as const;
+      listeners.pointerdown!();
+      fresh.prepareSounds(() => ({}) as BaseAudioContext, [ocean, rain], rain);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(made).toEqual(['/sounds/rain.mp3']);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(made).toEqual(['/sounds/rain.mp3', '/sounds/ocean.mp3']);
+    } finally {
+      scopeWithDocument.document = savedDocument;
+    }
+  });
+
   it('stops at the first pass once everything is ready', async () => {
     prepare.mockResolvedValue('ready');
     prepareSounds(

@@ -80,21 +80,27 @@ function beforePass(pass: number): Promise<unknown> {
 
 /**
  * Makes `origins` ready (see above); returns at once. The context is asked for only when the
- * first step runs, at idle.
+ * first step runs, at idle. `next`, one of them, goes first and waits for an idle moment only,
+ * not for the hold after an input: it is the sound just played, most likely tapped again next.
  */
-export function prepareSounds(context: () => BaseAudioContext, origins: readonly Origin[]): void {
+export function prepareSounds(
+  context: () => BaseAudioContext,
+  origins: readonly Origin[],
+  next?: Origin,
+): void {
   generation += 1;
   const mine = generation;
   const wanted = new Set(origins.map(soundName));
   dropHeads((key) => wanted.has(soundOf(key)));
+  const soon = next !== undefined && origins.includes(next) ? next : undefined;
   void (async () => {
-    let left = [...origins];
+    let left = soon === undefined ? [...origins] : [soon, ...origins.filter((o) => o !== soon)];
     for (let pass = 0; left.length > 0; pass++) {
       if (pass > RETRY_MS.length + 1) return;
       if (pass > 0) await beforePass(pass);
       const failed: Origin[] = [];
       for (const origin of left) {
-        await quiet();
+        await (pass === 0 && origin === soon ? idle() : quiet());
         if (mine !== generation || !headFits()) return;
         try {
           await prepareFrom(context(), origin);

@@ -69,6 +69,9 @@ export interface AudioPlatform {
    * made ready while the app is idle, so that a later `loadSound` of one of them (with
    * `downloadFirst` off) starts at once. Each call replaces the set before; what is no longer in
    * it is let go. Returns at once; a sound that cannot be made ready is simply loaded as usual.
+   * `next`, one of `sources`, is the sound most likely tapped next (one just played, whose file
+   * has just landed): it is made ready first, at the first idle moment, without the wait the
+   * others keep after an input.
    */
-  prepareSounds(sources: readonly AudioSource[]): void;
+  prepareSounds(sources: readonly AudioSource[], next?: AudioSource): void;
 }
