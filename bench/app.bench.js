@@ -10,7 +10,8 @@
 // - a cold tap (the first of the page, once the screen is up and the sounds it plays first are
 //   ready: a parent looks before tapping) → sound coming out at the app's output (the AudioWorklet
 //   probe), and → the source's start() call; every tap is a mouse click at the card's middle, as
-//   on the floor pages, after a wait of 0–10 ms at random (where in the audio output's 10 ms
+//   on the floor pages: the pointer gets there first, and the button goes down once the page has
+//   handled its arrival, after a wait of 0–10 ms at random (where in the audio output's 10 ms
 //   cycle a tap lands is then alike for every page); a switch from one card to another while it plays →
 //   the new sound alone coming out (a probe fed by the new source only); the same card again
 //   after a stop; the same for a downloaded file ("rain", once its background download landed

@@ -22,7 +22,7 @@ const {
   openPage,
   startAudioServer,
   stats,
-  tapPhase,
+  tapAt,
 } = require('./lib/audioHarness.js');
 
 const FIRST_TAP_TARGET_MS = 60;
@@ -166,8 +166,7 @@ async function tap(page) {
     w.bench.heardAt = null;
     if (w.bench.probe) w.harness.arm(w.bench.probe);
   });
-  await tapPhase();
-  await page.mouse.click(20, 20);
+  await tapAt(page, 20, 20);
   const result = await page.evaluate(async () => {
     const w = /** @type {any} */ (window);
     const { bench, harness } = w;

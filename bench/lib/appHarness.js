@@ -9,13 +9,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
-const {
-  ROOT,
-  HARNESS_MODULE,
-  PROBE_WORKLET,
-  launchChromium,
-  tapPhase,
-} = require('./audioHarness.js');
+const { ROOT, HARNESS_MODULE, PROBE_WORKLET, launchChromium, tapAt } = require('./audioHarness.js');
 
 const VIEWPORT = { width: 390, height: 844 };
 /** Kernel clock ticks per second of /proc/<pid>/stat utime and stime. */
@@ -458,8 +452,8 @@ async function waitFor(page, want, timeoutMs = 10_000) {
 }
 
 /**
- * Taps the middle of the card of `key` with the mouse, as the floor pages are tapped: located
- * first, so that the tap itself carries none of the test driver's checks on the page.
+ * Taps the middle of the card of `key` with the mouse, as the floor pages are tapped (`tapAt`):
+ * located first, so that the tap itself carries none of the test driver's checks on the page.
  * @param {import('playwright-core').Page} page
  * @param {string} key
  */
@@ -468,8 +462,7 @@ async function tapCard(page, key) {
   await card.scrollIntoViewIfNeeded();
   const box = await card.boundingBox();
   if (!box) throw new Error(`the card of ${key} is not on screen`);
-  await tapPhase();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**

@@ -395,10 +395,30 @@ function tapPhase() {
   return new Promise((resolve) => setTimeout(resolve, Math.random() * 10));
 }
 
+/**
+ * Taps (mouse click) at a point of the page as a hand does: the pointer gets there first, and
+ * once the page has handled its arrival (a frame and a task later) the button goes down, at a
+ * random phase (`tapPhase`), and up. Clicked at once, the move's pointerover and pointerout on
+ * the page's cards would be queued just ahead of the press, and their handling counted in the
+ * tap; the floor pages, tapped at one fixed point, never have such a move.
+ * @param {import('playwright-core').Page} page
+ * @param {number} x
+ * @param {number} y
+ */
+async function tapAt(page, x, y) {
+  await page.mouse.move(x, y);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+  await tapPhase();
+  await page.mouse.click(x, y);
+}
+
 module.exports = {
   ROOT,
   startAudioServer,
   tapPhase,
+  tapAt,
   launchChromium,
   openPage,
   wavFile,
