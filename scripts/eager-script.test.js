@@ -115,16 +115,21 @@ describe('splitEagerScript', () => {
   });
 
   test.each([
-    ['a module the bundle lacks', BUNDLE, /not in the main bundle: src\/app\/gone\.ts/],
+    [
+      'a module the bundle lacks',
+      BUNDLE,
+      'src/app/gone.ts',
+      /not in the main bundle: src\/app\/gone\.ts/,
+    ],
     [
       'a module sharing its line with another',
       [BUNDLE[0], `${BUNDLE.slice(1, 4).join('\n')}__d(function(){},3,[]);`, ...BUNDLE.slice(4)],
+      'src/app/tap.ts',
       /does not stand on lines of its own/,
     ],
-  ])('fails the build on %s', (_, bundle, message) => {
+  ])('fails the build on %s', (_, bundle, module, message) => {
     const dir = build(bundle);
-    const modules = message.source.includes('gone') ? ['src/app/gone.ts'] : ['src/app/tap.ts'];
-    expect(() => splitEagerScript(dir, modules)).toThrow(message);
+    expect(() => splitEagerScript(dir, [module])).toThrow(message);
   });
 });
 

@@ -417,7 +417,6 @@ async function tapAt(page, x, y) {
 module.exports = {
   ROOT,
   startAudioServer,
-  tapPhase,
   tapAt,
   launchChromium,
   openPage,
