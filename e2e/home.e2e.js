@@ -22,6 +22,32 @@ test('a new user opens the app and finds the home screen on the Lullabies tab', 
   await page.close();
 });
 
+test('the home screen draws every picture, names only the logo, and swaps a card picture at a tap', async () => {
+  const page = await env.browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(env.servers.url);
+  await page.getByTestId('musicbox').waitFor();
+  const broken = () =>
+    page.evaluate(async () => {
+      const pictures = [...document.querySelectorAll('img')];
+      await Promise.all(pictures.map((img) => img.decode().catch(() => {})));
+      return pictures.filter((img) => img.naturalWidth === 0).map((img) => img.src);
+    });
+  assert.deepEqual(await broken(), []);
+  // The cards' and the menu's pictures are decoration: their buttons carry the names.
+  assert.equal(await page.getByRole('img').count(), 1);
+  await page.getByRole('img', { name: 'Nidovel' }).waitFor();
+
+  const picture = page.getByTestId('musicbox').locator('img');
+  const rest = await picture.getAttribute('src');
+  await page.getByTestId('musicbox').click();
+  await page.getByTestId('musicbox').and(page.locator('[aria-pressed="true"]')).waitFor();
+  const playing = await picture.getAttribute('src');
+  assert.notEqual(playing, rest);
+  assert.match(String(playing), /musicboxa/);
+  assert.deepEqual(await broken(), []);
+  await page.close();
+});
+
 test('the production build shows its diagnostics only to a page that opted in', async () => {
   /** @param {boolean} optIn */
   const globalsOf = async (optIn) => {

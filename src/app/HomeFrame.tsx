@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { THEME, WINDOW_DIMENSIONS } from '../catalogue/config';
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import { Picture } from '../platform/picture';
 import { windowMetrics } from '../platform/windowMetrics';
 import { hiddenProps } from './hiddenProps';
 
@@ -28,14 +29,15 @@ export function HomeFrame({ overlay, dialogs, children }: HomeFrameProps) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <SafeAreaView style={styles.safe}>
-        <ImageBackground source={THEME.backgroundImg} resizeMode="cover" style={styles.background}>
+        <View style={styles.background}>
+          <Picture source={THEME.backgroundImg} layout={FILL} />
           <View style={[styles.column, webColumn(deviceWidth)]}>
             {overlay}
             <View style={styles.home} {...hiddenProps(overlay !== null)}>
               <View style={styles.logoRow}>
-                <Image
+                <Picture
                   source={THEME.mainLogo}
-                  style={styles.logo}
+                  layout={LOGO}
                   accessibilityLabel="Nidovel"
                   testID="main-logo"
                 />
@@ -43,12 +45,15 @@ export function HomeFrame({ overlay, dialogs, children }: HomeFrameProps) {
               {children}
             </View>
           </View>
-        </ImageBackground>
+        </View>
         {dialogs}
       </SafeAreaView>
     </SafeAreaProvider>
   );
 }
+
+const FILL = { fill: true } as const;
+const LOGO = { width: 80, height: 80 };
 
 function webColumn(deviceWidth: number) {
   return Platform.OS === 'web' ? { maxWidth: deviceWidth, alignSelf: 'center' as const } : null;
@@ -65,5 +70,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 80, height: 80 },
 });

@@ -1,13 +1,7 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Picture } from '../platform/picture';
 import { getArtwork } from './artwork';
 import { WINDOW_DIMENSIONS } from './config';
 import { useScreenMetrics } from './useScreenMetrics';
@@ -25,7 +19,7 @@ export function useMenuIconSide(): number {
 
 export interface Menu2Props {
   handle: (show: boolean, activeModal: string) => void;
-  image: ImageSourcePropType | undefined;
+  image: number | undefined;
   width: number;
   height: number;
   textDisplay: string;
@@ -42,7 +36,7 @@ export function Menu2({ handle, image, width, height, textDisplay, textBottom }:
       accessibilityLabel={textDisplay}
     >
       <Text style={styles.caption}> </Text>
-      <Image source={image} style={{ width, height }} />
+      <Picture source={image} layout={{ width, height }} />
       <Text style={styles.caption}>{textDisplay}</Text>
     </TouchableOpacity>
   );
@@ -81,7 +75,7 @@ function BottomIconButton({ icon, textBottom, handle, handleProfile }: BottomIco
     const column = (
       <>
         <Text style={styles.caption}> </Text>
-        <Image source={image} style={{ width: side, height: side }} />
+        <Picture source={image} layout={{ width: side, height: side }} />
         <Text style={[styles.caption, styles.centred]}>{textBottom}</Text>
       </>
     );

@@ -1,8 +1,9 @@
 import { memo, useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ModalState } from '../app/types';
 import { diagnostics } from '../platform/diagnostics';
+import { Picture } from '../platform/picture';
 import { pointer } from '../platform/pointer';
 import { CardPressable } from '../platform/pressable';
 import { getArtwork } from './artwork';
@@ -55,9 +56,9 @@ function SoundElementCard({
       pressed={active}
     >
       <View style={square}>
-        {picture !== undefined ? <Image source={picture} style={square} /> : null}
+        {picture !== undefined ? <Picture source={picture} layout={square} /> : null}
         {!active && isNewIconShow ? (
-          <Image source={getArtwork('new')} style={[square, styles.overlay]} />
+          <Picture source={getArtwork('new')} layout={{ ...square, overlay: true }} />
         ) : null}
       </View>
     </CardPressable>
@@ -68,5 +69,4 @@ export const SoundElement = memo(SoundElementCard);
 
 const styles = StyleSheet.create({
   cell: { width: '33%', flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
-  overlay: { position: 'absolute', top: 0, left: 0 },
 });

@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
 import { useMenuIconSide } from '../catalogue/BottomIcon';
 import { backgroundTimer } from '../platform/backgroundTimer';
 import { liveText } from '../platform/liveText';
+import { Picture } from '../platform/picture';
 import type { FadeOut } from '../platform/types/audio';
 import type { TimerId } from '../platform/types/backgroundTimer';
 import {
@@ -142,7 +143,7 @@ const ClockFace = memo(function ClockFace({
   return (
     <>
       <Text style={styles.caption}> </Text>
-      <Image source={getArtwork(icon)} style={{ width: side, height: side }} />
+      <Picture source={getArtwork(icon)} layout={{ width: side, height: side }} />
       <Text style={styles.caption}>{textBottom}</Text>
     </>
   );

@@ -19,6 +19,7 @@ import { __reset as resetMediaSession } from './mediaSession';
 import { __reset as resetNotifications } from './notifications';
 import { __reset as resetOfflineShell } from './offlineShell';
 import { __reset as resetPager } from './pager';
+import { __reset as resetPicture } from './picture';
 import { __reset as resetPointer } from './pointer';
 import { __reset as resetPressable } from './pressable';
 import { __reset as resetRecorder } from './recorder';
@@ -53,6 +54,7 @@ export function resetPlatformFakes() {
   resetNotifications();
   resetOfflineShell();
   resetPager();
+  resetPicture();
   resetPointer();
   resetPressable();
   resetRecorder();

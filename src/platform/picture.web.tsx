@@ -1,0 +1,47 @@
+import { Asset } from 'expo-asset';
+import type { CSSProperties } from 'react';
+
+import type { PictureComponent, PictureLayout } from './types/picture';
+
+// A plain <img>: the toolkit's own picture is a box, a background layer and a hidden <img>, with
+// state, a loader and a size observer each, which a page of cards draws dozens of at start-up.
+
+/** The URL of each built-in picture, made once. */
+const urls = new Map<number, string>();
+
+function urlOf(source: number): string {
+  let url = urls.get(source);
+  if (url === undefined) {
+    url = Asset.fromModule(source).uri;
+    urls.set(source, url);
+  }
+  return url;
+}
+
+const FILL: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+};
+
+function boxOf(layout: PictureLayout): CSSProperties {
+  if ('fill' in layout) return FILL;
+  const box: CSSProperties = { width: layout.width, height: layout.height };
+  return layout.overlay ? { ...box, position: 'absolute', top: 0, left: 0 } : box;
+}
+
+export const Picture: PictureComponent = ({ source, layout, accessibilityLabel, testID }) => {
+  const style: CSSProperties = { display: 'block', objectFit: 'cover', ...boxOf(layout) };
+  if (source === undefined) return <div style={style} data-testid={testID} />;
+  return (
+    <img
+      src={urlOf(source)}
+      alt={accessibilityLabel ?? ''}
+      draggable={false}
+      style={style}
+      data-testid={testID}
+    />
+  );
+};
