@@ -36,6 +36,17 @@ test('the home screen draws every picture, names only the logo, and swaps a card
   // The cards' and the menu's pictures are decoration: their buttons carry the names.
   assert.equal(await page.getByRole('img').count(), 1);
   await page.getByRole('img', { name: 'Nidovel' }).waitFor();
+  // A press on a card's or a menu button's picture is the button's: no image under the finger to
+  // offer a menu for or to drag.
+  const underPictures = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-card-press] img, [data-testid="bottom-menu"] img')].map(
+      (img) => {
+        const box = img.getBoundingClientRect();
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.tagName;
+      },
+    ),
+  );
+  assert.ok(underPictures.length > 20 && !underPictures.includes('IMG'), String(underPictures));
 
   const picture = page.getByTestId('musicbox').locator('img');
   const rest = await picture.getAttribute('src');

@@ -32,8 +32,13 @@ function boxOf(layout: PictureLayout): CSSProperties {
   return layout.overlay ? { ...box, position: 'absolute', top: 0, left: 0 } : box;
 }
 
+// The picture is never the target of a press: a press falls through to what holds it (a card, a
+// menu button), and no browser offers its menu for images (save, open, share) under a long press
+// or lets the mouse drag it away.
+const PLAIN: CSSProperties = { display: 'block', objectFit: 'cover', pointerEvents: 'none' };
+
 export const Picture: PictureComponent = ({ source, layout, accessibilityLabel, testID }) => {
-  const style: CSSProperties = { display: 'block', objectFit: 'cover', ...boxOf(layout) };
+  const style: CSSProperties = { ...PLAIN, ...boxOf(layout) };
   if (source === undefined) return <div style={style} data-testid={testID} />;
   return (
     <img
