@@ -274,12 +274,13 @@ test('a pause from the system during a switch whose sound still loads stops both
   );
   await page.getByRole('tab', { name: /Popular/ }).click();
   await page.getByTestId('rain').click();
-  // The old sound has stopped for the switch; the new one loads; the controls still show the old.
+  // The old sound has stopped for the switch; the new one loads, its card shown active from the
+  // task after the tap's; the controls still show the old.
   await until(
     () => audioState(page),
     (s) => s.sources === 0,
   );
-  assert.equal(await isActive(page, 'rain'), true);
+  await page.getByTestId('rain').and(page.locator('[aria-pressed="true"]')).waitFor();
   const switching = await session(page);
   assert.deepEqual([switching.playbackState, switching.metadata?.title], ['playing', 'Music Box']);
   await page.evaluate(() => /** @type {any} */ (window).__mediaControls.pause());
