@@ -2,9 +2,10 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import Entypo from '@expo/vector-icons/Entypo';
 import type { ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
+import { Picture } from '../platform/picture';
 import {
   ENTYPO_TAB_GLYPHS,
   ROUTES,
@@ -15,6 +16,7 @@ import {
 } from './routes';
 
 const FOCUSED_GLYPH = '#e8de51';
+const ART_ICON = { width: 16, height: 16, inline: true };
 
 /**
  * FontAwesome's one glyph the strip shows, with the library's own font, without the whole
@@ -29,8 +31,8 @@ const FontAwesome = createIconSet(
 /** The icon of a tab: an Entypo or FontAwesome glyph, or one of two pictures at 16 × 16. */
 export function resolveTabIcon(key: RouteKey, color: string, size: number): ReactNode {
   if (key === 'four') return <FontAwesome name="snowflake-o" size={size} color={color} />;
-  if (key === 'eight') return <Image source={getArtwork('zeko_icon')} style={styles.artIcon} />;
-  if (key === 'video') return <Image source={getArtwork('videoicon')} style={styles.artIcon} />;
+  if (key === 'eight') return <Picture source={getArtwork('zeko_icon')} layout={ART_ICON} />;
+  if (key === 'video') return <Picture source={getArtwork('videoicon')} layout={ART_ICON} />;
   return <Entypo name={ENTYPO_TAB_GLYPHS[key]} size={size} color={color} />;
 }
 
@@ -94,5 +96,4 @@ export function tabStripKeys(jumpTo: (key: RouteKey) => void): ViewProps {
 const styles = StyleSheet.create({
   label: { paddingVertical: 7 },
   labelFocused: { backgroundColor: 'rgba(51, 141, 176, 0.1)' },
-  artIcon: { width: 16, height: 16 },
 });

@@ -29,6 +29,7 @@ const FILL: CSSProperties = {
 function boxOf(layout: PictureLayout): CSSProperties {
   if ('fill' in layout) return FILL;
   const box: CSSProperties = { width: layout.width, height: layout.height };
+  if (layout.inline) return { ...box, display: 'inline-block' };
   return layout.overlay ? { ...box, position: 'absolute', top: 0, left: 0 } : box;
 }
 

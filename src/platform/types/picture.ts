@@ -2,8 +2,11 @@ import type { ReactElement } from 'react';
 
 /** Where a picture lies in its parent. */
 export type PictureLayout =
-  /** A box of its own in the flow; `overlay` lays it over the parent's top left corner instead. */
-  | { width: number; height: number; overlay?: boolean }
+  /**
+   * A box of its own in the flow; `overlay` lays it over the parent's top left corner instead,
+   * `inline` sets it in a line of text (an icon before a label).
+   */
+  | { width: number; height: number; overlay?: boolean; inline?: boolean }
   /** Over the whole parent, behind what follows it there (a background). */
   | { fill: true };
 
