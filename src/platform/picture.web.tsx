@@ -42,12 +42,6 @@ export const Picture: PictureComponent = ({ source, layout, accessibilityLabel, 
   const style: CSSProperties = { ...PLAIN, ...boxOf(layout) };
   if (source === undefined) return <div style={style} data-testid={testID} />;
   return (
-    <img
-      src={urlOf(source)}
-      alt={accessibilityLabel ?? ''}
-      draggable={false}
-      style={style}
-      data-testid={testID}
-    />
+    <img src={urlOf(source)} alt={accessibilityLabel ?? ''} style={style} data-testid={testID} />
   );
 };
