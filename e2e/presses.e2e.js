@@ -86,8 +86,9 @@ test('by mouse: the sound starts at the release; dragged off the card, nothing i
   await page.getByTestId('musicbox').click();
   await waitForAudio(page, (s) => s.sources === 1);
   const order = await takeOrder(page);
-  // The click is the same press: the page's listeners after the window's never see it.
-  assert.deepEqual(order, ['start', 'pointerup', 'mouseup'], 'started before the release');
+  // The mouse's button events and the click belong to the same press: the page's listeners
+  // after the window's never see them.
+  assert.deepEqual(order, ['start', 'pointerup'], 'started before the release');
   assert.equal(await isActive(page, 'musicbox'), true);
   const focused = (/** @type {string} */ key) =>
     page.getByTestId(key).evaluate((el) => el === document.activeElement);

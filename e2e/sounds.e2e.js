@@ -231,8 +231,18 @@ test('a card dims while the mouse holds it; from the keyboard Space and Enter to
   const opacity = () => card.evaluate((el) => Number(getComputedStyle(el).opacity));
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // The dimming comes with the next frame.
+  await card.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   assert.ok((await opacity()) < 0.5, 'dimmed while held');
   await page.mouse.up();
+  await card.evaluate((el) => {
+    // Back to full once the pointer has lifted (the dimming fades out).
+    const full = () => Number(getComputedStyle(el).opacity) === 1;
+    return new Promise((resolve) => {
+      const check = () => (full() ? resolve(undefined) : requestAnimationFrame(check));
+      check();
+    });
+  });
   await waitForAudio(page, (s) => s.sources === 1);
   await pressed(page, 'musicbox', true);
 

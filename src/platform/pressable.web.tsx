@@ -4,11 +4,13 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { CardPress, type CardPressHandlers } from './shared/cardPress';
 import type { CardPressableComponent } from './types/pressable';
 
-// The press feedback is the browser's own `:active` state: nothing runs between the pointer going
-// down and its release, so the release's work (starting a sound) is the first thing the page does.
+// The press feedback: a held card dims from the frame after its pointer went down until the
+// pointer lifts, as the browser's `:active` would show it. Set in a frame callback, the dimming's
+// restyle is the frame's work, not the pointer's: a quick tap's release (which starts a sound)
+// is not held up by it.
 const PRESS_RULE =
   '[data-card-press]{transition:opacity .25s}' +
-  '[data-card-press]:active{opacity:.2;transition-duration:0s}';
+  '[data-card-press][data-held]{opacity:.2;transition-duration:0s}';
 
 /** The handlers of each card on the page, by its element. */
 const cards = new WeakMap<Element, CardPressHandlers>();
@@ -32,6 +34,27 @@ const pointersDown = new Set<number>();
 /** The card the mouse's button last went down on, until its click. */
 let mousePress: Element | null = null;
 
+/** The card shown held, and the frame that will show one. */
+let dimmed: Element | null = null;
+let dimFrame: number | null = null;
+
+/** Shows the card held from the next frame on, unless its pointer has lifted by then. */
+function dimAtNextFrame(card: Element) {
+  undim();
+  dimFrame = requestAnimationFrame(() => {
+    dimFrame = null;
+    dimmed = card;
+    card.setAttribute('data-held', '');
+  });
+}
+
+function undim() {
+  if (dimFrame !== null) cancelAnimationFrame(dimFrame);
+  dimFrame = null;
+  dimmed?.removeAttribute('data-held');
+  dimmed = null;
+}
+
 /** Focuses the card a mouse pressed, as the browser would have done when its button went down. */
 function focusPressed(card: Element) {
   if (document.activeElement === card || !(card instanceof HTMLElement)) return;
@@ -50,9 +73,12 @@ function listen() {
       const card = cardOf(event.target);
       mousePress = event.pointerType === 'mouse' && event.button === 0 ? card : null;
       if (card === null) {
+        undim();
         press.down(null);
         return;
       }
+      if (event.isPrimary && event.button === 0) dimAtNextFrame(card);
+      else undim();
       press.down({
         card,
         pointerId: event.pointerId,
@@ -87,6 +113,7 @@ function listen() {
         y: event.clientY,
         timeStamp: event.timeStamp,
       });
+      if (event.isPrimary) undim();
     },
     capture,
   );
@@ -95,6 +122,7 @@ function listen() {
     (event) => {
       pointersDown.delete(event.pointerId);
       press.cancel(event.pointerId);
+      if (event.isPrimary) undim();
     },
     capture,
   );
@@ -105,14 +133,27 @@ function listen() {
 function listenForClicks() {
   // A mouse press moves the focus to the card at its click, after the sound has started, not as
   // the button goes down: the move (blur, focus, their events, the restyle) would otherwise be
-  // work between the press and its release. The `:active` dimming stays.
+  // work between the press and its release. The dimming stays.
+  //
+  // The mouse's own events of a card's press (its button going down and up) are the card's alone:
+  // the pointer events have pressed it, and nothing else on the page answers them (no view takes
+  // a mouse press as a responder, no element listens for them), so they stop here rather than
+  // pass through the responder system and React's root before the press's release can come.
   window.addEventListener(
     'mousedown',
     (event) => {
       const held = mousePress;
       if (held !== null && event.isTrusted && event.button === 0 && held === cardOf(event.target)) {
         event.preventDefault();
+        event.stopPropagation();
       }
+    },
+    { capture: true },
+  );
+  window.addEventListener(
+    'mouseup',
+    (event) => {
+      if (mousePress !== null && event.isTrusted && event.button === 0) event.stopPropagation();
     },
     { capture: true },
   );

@@ -13,14 +13,21 @@ function absoluteUrl(url: string): string {
   }
 }
 
+/** The origin of each built-in sound, worked out once: its address stays for the page's life. */
+const builtIns = new Map<number | string, Origin>();
+
 /** The origin of a load's source: a built-in asset, a file:// URI or any URL. */
 export function originOf(source: AudioSource): Origin {
   // The web bundler may hand a built-in asset over as its address rather than a module id.
   const asset: unknown = source;
   if (typeof asset === 'number' || typeof asset === 'string') {
+    const known = builtIns.get(asset);
+    if (known) return known;
     const uri = Asset.fromModule(asset).uri;
     if (!uri) throw new Error(`The built-in sound ${source} has no address`);
-    return { kind: 'url', url: absoluteUrl(uri) };
+    const origin: Origin = { kind: 'url', url: absoluteUrl(uri) };
+    builtIns.set(asset, origin);
+    return origin;
   }
   const uri = (asset as { uri?: unknown } | null)?.uri;
   if (typeof uri !== 'string' || uri === '') throw new TypeError('No sound source given');
