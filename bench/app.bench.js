@@ -14,10 +14,14 @@
 //   handled its arrival, after a wait of 0–10 ms at random (where in the audio output's 10 ms
 //   cycle a tap lands is then alike for every page); a switch from one card to another while it plays →
 //   the new sound alone coming out (a probe fed by the new source only); the same card again
-//   after a stop; the same for a downloaded file ("rain", once its background download landed
-//   in the private file system; its taps after a stop → start() too, the app's own part of them
-//   apart from the audio output's), and its first play, streamed from the content server, beside
-//   a bare <audio> streaming the same file;
+//   after a stop, and → its start() call beside the floor pages' start() or play() of their
+//   second taps (the part of the tap before the audio output, whose median moves far less from
+//   run to run than the sound's, which waits for the output's next cycle); the same for a
+//   downloaded file ("rain", once its background download landed in the private file system),
+//   and its first play, streamed from the content server, beside a bare <audio> streaming the
+//   same file. Each context taps each card again after a stop SECOND_TAPS times, and switches
+//   SWITCHES.length times: a median of the sound's times, spread over the output's cycle, needs
+//   a hundred or so taps to settle within a few tenths of a millisecond;
 // - JS heap after load (after a full GC); main-thread task time and the CPU of all Chromium
 //   processes while one sound plays, in the app opened again after its first launch (its offline
 //   copy in, as a parent finds it at night); and the same in a browser without the Media Session,
@@ -60,10 +64,15 @@ const TARGETS = {
   cpuPercent: 4,
   cardsPerSwitch: 2,
 };
-const SECOND_TAPS = 3;
+const SECOND_TAPS = 10;
 const LULLABY = 'musicbox';
 /** The cards a round switches to, one after another, starting from LULLABY playing. */
-const SWITCHES = ['childishfun', 'dreamysweet', LULLABY, 'childishfun', 'dreamysweet', LULLABY];
+const SWITCHES = [
+  ...['childishfun', 'dreamysweet', LULLABY],
+  ...['childishfun', 'dreamysweet', LULLABY],
+  ...['childishfun', 'dreamysweet', LULLABY],
+  ...['childishfun', 'dreamysweet', LULLABY],
+];
 const DOWNLOADED = 'rain';
 /** The sounds a round plays first; the cold tap waits until they are ready. */
 const READY_KEYS = [...new Set([LULLABY, ...SWITCHES])];
@@ -108,10 +117,13 @@ async function appRound(browser, url) {
       first: await h.tapToSound(page, LULLABY),
       firstStart: await h.startAfterTap(page),
       second: /** @type {number[]} */ ([]),
+      secondStart: /** @type {number[]} */ ([]),
     };
     for (let i = 0; i < SECOND_TAPS; i++) {
       await h.tapToStop(page, LULLABY);
       lullaby.second.push(await h.tapToSound(page, LULLABY));
+      const start = await h.startAfterTap(page);
+      if (start !== null) lullaby.secondStart.push(start);
     }
 
     // Switches from one card to another while it plays: the new sound heard apart from the old
@@ -229,14 +241,18 @@ async function floorTaps(browser, base, way, where) {
     const firstStart = await h.startAfterTap(page);
     /** @type {number[]} */
     const second = [];
+    /** @type {number[]} */
+    const secondStart = [];
     for (let i = 0; i < (where === 'stream' ? 0 : SECOND_TAPS); i++) {
       await page.evaluate(async () => {
         await /** @type {any} */ (window).bench.stop();
         await new Promise((resolve) => setTimeout(resolve, 200));
       });
       second.push(/** @type {number} */ ((await tap(page)).heard));
+      const start = await h.startAfterTap(page);
+      if (start !== null) secondStart.push(start);
     }
-    return { first, firstStart, second };
+    return { first, firstStart, second, secondStart };
   } finally {
     await context.close();
   }
@@ -303,7 +319,7 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
   const playback = [];
   /** @type {Awaited<ReturnType<typeof appPlayback>>[]} */
   const bare = [];
-  /** @type {Record<string, { first: number[], firstStart: number[], second: number[] }>} */
+  /** @type {Record<string, { first: number[], firstStart: number[], second: number[], secondStart: number[] }>} */
   const floorTap = {};
   /** @type {Record<string, Awaited<ReturnType<typeof floorPlayback>>[]>} */
   const floorPlay = { buffer: [], element: [] };
@@ -327,10 +343,16 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
         ? /** @type {const} */ (['asset', 'file', 'stream'])
         : /** @type {const} */ (['asset', 'file'])) {
         const taps = await floorTaps(browser, floorBase, way, where);
-        const entry = (floorTap[`${way}:${where}`] ??= { first: [], firstStart: [], second: [] });
+        const entry = (floorTap[`${way}:${where}`] ??= {
+          first: [],
+          firstStart: [],
+          second: [],
+          secondStart: [],
+        });
         entry.first.push(taps.first);
         if (taps.firstStart !== null) entry.firstStart.push(taps.firstStart);
         entry.second.push(...taps.second);
+        entry.secondStart.push(...taps.secondStart);
       }
       phase(`${way} taps`);
       floorPlay[way].push(await floorPlayback(browser, floorBase, way, windowMs));
@@ -357,8 +379,10 @@ const LOAD_PARTS = /** @type {const} */ ([
  */
 function rows(m) {
   const ft = (/** @type {string} */ key) => m.floorTap[key];
-  const both = (/** @type {string} */ where, /** @type {'first' | 'firstStart' | 'second'} */ k) =>
-    floorPair(med(ft(`buffer:${where}`)[k]), med(ft(`element:${where}`)[k]));
+  const both = (
+    /** @type {string} */ where,
+    /** @type {'first' | 'firstStart' | 'second' | 'secondStart'} */ k,
+  ) => floorPair(med(ft(`buffer:${where}`)[k]), med(ft(`element:${where}`)[k]));
   const secondFloor = (/** @type {string} */ where) => med(ft(`buffer:${where}`).second);
   const lullaby = m.app.map((r) => r.lullaby);
   const file = m.app.map((r) => r.file);
@@ -434,6 +458,12 @@ function rows(m) {
       timesFloor: TARGETS.secondTapFactor,
     }),
     goalRow({
+      figure: '  its source start() called',
+      unit: 'ms',
+      values: lullaby.flatMap((s) => s.secondStart),
+      floor: both('asset', 'secondStart'),
+    }),
+    goalRow({
       figure: `first tap → advancing, ${DOWNLOADED} (downloaded file)`,
       unit: 'ms',
       values: file.map((s) => s.first),
@@ -451,6 +481,7 @@ function rows(m) {
       figure: '  its source start() called',
       unit: 'ms',
       values: file.flatMap((s) => s.secondStart),
+      floor: both('file', 'secondStart'),
     }),
     goalRow({
       figure: `streamed sound, first tap → advancing, ${DOWNLOADED}`,
