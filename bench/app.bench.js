@@ -4,9 +4,10 @@
 // pages of the same run (a bare <audio> element and a pre-decoded Web Audio buffer playing the
 // same file, from audio.bench.js), taken in turn with the app's rounds:
 //
-// - load → first sound card ("musicbox") takes taps, and the JavaScript that came over the wire
-//   before it (compressed bytes, CDP Network.loadingFinished encodedDataLength); also whether the
-//   server compresses scripts and caches the build's hashed files for good;
+// - load → first sound card ("musicbox") takes taps, beside a floor page's load → its button
+//   takes taps, checked the same way (how quick the host is this run); the JavaScript that came
+//   over the wire before it (compressed bytes, CDP Network.loadingFinished encodedDataLength);
+//   also whether the server compresses scripts and caches the build's hashed files for good;
 // - a cold tap (the first of the page, once the screen is up and the sounds it plays first are
 //   ready: a parent looks before tapping) → sound coming out at the app's output (the AudioWorklet
 //   probe), and → the source's start() call; every tap is a mouse click at the card's middle, as
@@ -230,8 +231,15 @@ const addFileReader = (/** @type {import('playwright-core').Page} */ page) =>
  * @param {'asset' | 'file' | 'stream'} where
  */
 async function floorTaps(browser, base, way, where) {
-  const { context, page } = await openPage(browser, base, { bare: true });
+  const { context, page } = await openPage(browser, base, {
+    bare: true,
+    script: h.clickableScript('#tap'),
+  });
   try {
+    await page.waitForFunction(() => '__benchClickable' in window);
+    const clickable = /** @type {number} */ (
+      await page.evaluate(() => /** @type {any} */ (window).__benchClickable)
+    );
     await addFileReader(page);
     await page.evaluate(h.START_CALLS_SCRIPT);
     const url = `${base}/media/${where === 'asset' ? 'lullaby.mp3' : 'loop.mp3'}`;
@@ -252,7 +260,7 @@ async function floorTaps(browser, base, way, where) {
       const start = await h.startAfterTap(page);
       if (start !== null) secondStart.push(start);
     }
-    return { first, firstStart, second, secondStart };
+    return { clickable, first, firstStart, second, secondStart };
   } finally {
     await context.close();
   }
@@ -323,6 +331,8 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
   const floorTap = {};
   /** @type {Record<string, Awaited<ReturnType<typeof floorPlayback>>[]>} */
   const floorPlay = { buffer: [], element: [] };
+  /** @type {number[]} */
+  const floorClickable = [];
   for (let round = 0; round < rounds; round++) {
     const started = Date.now();
     /** @type {string[]} */
@@ -353,6 +363,7 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
         if (taps.firstStart !== null) entry.firstStart.push(taps.firstStart);
         entry.second.push(...taps.second);
         entry.secondStart.push(...taps.secondStart);
+        floorClickable.push(taps.clickable);
       }
       phase(`${way} taps`);
       floorPlay[way].push(await floorPlayback(browser, floorBase, way, windowMs));
@@ -362,7 +373,7 @@ async function measure({ rounds, windowMs, url, floorBase, browser }) {
       `round ${round + 1}/${rounds} done (${((Date.now() - started) / 1000).toFixed(1)} s: ${phases.join(', ')})`,
     );
   }
-  return { app, playback, bare, floorTap, floorPlay };
+  return { app, playback, bare, floorTap, floorPlay, floorClickable };
 }
 
 /** The parts of the load figure, as loadFigures tells them. */
@@ -394,6 +405,7 @@ function rows(m) {
       figure: 'load → first card takes taps',
       unit: 'ms',
       values: m.app.map((r) => r.load.clickableMs),
+      floor: floorPair(med(m.floorClickable), null, ' (bare page)'),
       atMost: TARGETS.clickableMs,
     }),
     ...LOAD_PARTS.map(([key, figure]) =>
@@ -631,6 +643,7 @@ async function main() {
         playback: m.playback,
         floorTap: m.floorTap,
         floorPlay: m.floorPlay,
+        floorClickable: m.floorClickable,
       },
     });
     log(`results: ${path.relative(ROOT, file)}`);

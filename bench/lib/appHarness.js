@@ -206,14 +206,17 @@ async function heapAfterGc(/** @type {import('playwright-core').CDPSession} */ c
 
 // --- The app in a page ------------------------------------------------------------------------
 
-// Runs before the app's script in every page: notes when the first sound card takes taps (in
-// the DOM, laid out, and the element a tap at its middle would reach), checked after every DOM
-// change and every frame.
-const CLICKABLE_SCRIPT = `(() => {
-  const key = 'musicbox';
+/**
+ * Runs before a page's script: notes (`__benchClickable`) when the element of `selector` first
+ * takes taps (in the DOM, laid out, and the element a tap at its middle would reach), checked
+ * after every DOM change and every frame.
+ * @param {string} selector
+ */
+const clickableScript = (selector) => `(() => {
+  const selector = ${JSON.stringify(selector)};
   const check = () => {
     if (window.__benchClickable !== undefined) return true;
-    const el = document.querySelector('[data-testid="' + key + '"]');
+    const el = document.querySelector(selector);
     if (!el) return false;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
@@ -229,6 +232,9 @@ const CLICKABLE_SCRIPT = `(() => {
     if (!check()) observer.observe(document.documentElement, { childList: true, subtree: true });
   });
 })();`;
+
+/** In every page of the app: when the first sound card takes taps. */
+const CLICKABLE_SCRIPT = clickableScript('[data-testid="musicbox"]');
 
 /**
  * What came over the wire for a page, from the Network events of its CDP session.
@@ -1260,6 +1266,7 @@ module.exports = {
   loadFigures,
   loadRound,
   CLICKABLE_SCRIPT,
+  clickableScript,
   DIAGNOSTICS_OPT_IN,
   RETURNING_USER,
   deliveryChecks,

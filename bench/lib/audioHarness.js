@@ -335,10 +335,12 @@ function launchChromium(options = {}) {
  * A fresh page of the harness (`bare`: without the platform modules) in a new browser context.
  * @param {import('playwright-core').Browser} browser
  * @param {string} base
- * @param {{ bare?: boolean, run?: string }} [options]
+ * @param {{ bare?: boolean, run?: string, script?: string }} [options] `script` runs before the
+ *   page's own
  */
 async function openPage(browser, base, options = {}) {
   const context = await browser.newContext();
+  if (options.script) await context.addInitScript(options.script);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   const query = new URLSearchParams();
