@@ -227,6 +227,34 @@ test('by touch: a tap plays before its touchend and the emulated mouse events, a
   await page.touchscreen.tap(x, y);
   await waitForAudio(page, (s) => s.sources === 0 && s.sounds === 0);
   assert.equal(await isActive(page, 'musicbox'), false);
+
+  // A finger held on the card dims it; once the finger scrolls the page, the card is back at
+  // full, and the scroll presses nothing.
+  const opacity = () => card.evaluate((el) => Number(getComputedStyle(el).opacity));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(100);
+  assert.ok((await opacity()) < 0.5, 'dimmed while the finger is down');
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - step * 30 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForFunction(
+    () =>
+      Number(
+        getComputedStyle(
+          /** @type {Element} */ (document.querySelector('[data-testid="musicbox"]')),
+        ).opacity,
+      ) === 1,
+    undefined,
+    { timeout: 2000, polling: 'raf' },
+  );
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+  assert.equal(await isActive(page, 'musicbox'), false, 'the scroll pressed nothing');
+  assert.equal((await waitForAudio(page, () => true)).sources, 0);
   assert.deepEqual(errors, []);
   await context.close();
 });
