@@ -68,12 +68,7 @@ const TARGETS = {
 const SECOND_TAPS = 10;
 const LULLABY = 'musicbox';
 /** The cards a round switches to, one after another, starting from LULLABY playing. */
-const SWITCHES = [
-  ...['childishfun', 'dreamysweet', LULLABY],
-  ...['childishfun', 'dreamysweet', LULLABY],
-  ...['childishfun', 'dreamysweet', LULLABY],
-  ...['childishfun', 'dreamysweet', LULLABY],
-];
+const SWITCHES = Array(4).fill(['childishfun', 'dreamysweet', LULLABY]).flat();
 const DOWNLOADED = 'rain';
 /** The sounds a round plays first; the cold tap waits until they are ready. */
 const READY_KEYS = [...new Set([LULLABY, ...SWITCHES])];

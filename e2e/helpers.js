@@ -86,6 +86,21 @@ async function openApp(context, url, { consoleErrors = false } = {}) {
 }
 
 /**
+ * Waits (up to 2 s) until the card of `testId` is drawn at full opacity: no longer dimmed as held.
+ * @param {import('playwright-core').Page} page
+ * @param {string} testId
+ */
+const undimmed = (page, testId) =>
+  page.waitForFunction(
+    (testId) => {
+      const card = document.querySelector(`[data-testid="${testId}"]`);
+      return card !== null && Number(getComputedStyle(card).opacity) === 1;
+    },
+    testId,
+    { timeout: 2000, polling: 'raf' },
+  );
+
+/**
  * Where an element rests once whatever moves it (a page sliding in) has stopped: its box,
  * read every 100 ms until two readings agree.
  * @param {import('playwright-core').Locator} locator
@@ -534,6 +549,7 @@ async function startFront(target, options = {}) {
 module.exports = {
   launchBrowser,
   restingBox,
+  undimmed,
   playLullaby,
   serversAndBrowser,
   openApp,

@@ -11,6 +11,7 @@ const {
   openApp: openAppAt,
   restingBox,
   serversAndBrowser,
+  undimmed,
   waitForAudio,
 } = require('./helpers.js');
 
@@ -241,16 +242,7 @@ test('by touch: a tap plays before its touchend and the emulated mouse events, a
     });
     await page.waitForTimeout(16);
   }
-  await page.waitForFunction(
-    () =>
-      Number(
-        getComputedStyle(
-          /** @type {Element} */ (document.querySelector('[data-testid="musicbox"]')),
-        ).opacity,
-      ) === 1,
-    undefined,
-    { timeout: 2000, polling: 'raf' },
-  );
+  await undimmed(page, 'musicbox');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(400);
   assert.equal(await isActive(page, 'musicbox'), false, 'the scroll pressed nothing');

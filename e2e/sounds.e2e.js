@@ -11,6 +11,7 @@ const {
   openApp: openAppAt,
   restingBox,
   serversAndBrowser,
+  undimmed,
   waitForAudio,
   waitForDownload,
 } = require('./helpers.js');
@@ -235,14 +236,8 @@ test('a card dims while the mouse holds it; from the keyboard Space and Enter to
   await card.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   assert.ok((await opacity()) < 0.5, 'dimmed while held');
   await page.mouse.up();
-  await card.evaluate((el) => {
-    // Back to full once the pointer has lifted (the dimming fades out).
-    const full = () => Number(getComputedStyle(el).opacity) === 1;
-    return new Promise((resolve) => {
-      const check = () => (full() ? resolve(undefined) : requestAnimationFrame(check));
-      check();
-    });
-  });
+  // Back to full once the pointer has lifted (the dimming fades out).
+  await undimmed(page, 'musicbox');
   await waitForAudio(page, (s) => s.sources === 1);
   await pressed(page, 'musicbox', true);
 
