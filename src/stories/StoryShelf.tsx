@@ -1,6 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import {
-  Image,
   Platform,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,8 @@ import { getArtwork } from '../catalogue/artwork';
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS } from '../catalogue/catalogue';
 import { ITEM_NAMES } from '../catalogue/itemNames';
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import { Picture } from '../platform/picture';
+import type { PictureLayout } from '../platform/types/picture';
 
 /** The root's scroll memory of a shelf: where its list was left, across rebuilds of the tab. */
 export type ShelfMemory = { current: ScrollMemory };
@@ -25,6 +26,8 @@ export function shelfMetrics(oneFlex: number) {
   const unit = 5 * oneFlex;
   return { cardHeight: unit / 3.8, gap: unit / 24, badge: unit / 5 };
 }
+
+const FILL: PictureLayout = { fill: true };
 
 /** Tales and rhymes whose cards carry the "new" badge. */
 export const SHELF_BADGES: readonly string[] = ['pinocchio', 'mermaid', 'head', 'bingo'];
@@ -80,10 +83,12 @@ function Shelf({ keys, testID, onOpen, memoryRef, cardStyle }: ShelfProps) {
           style={[styles.card, { height: metrics.cardHeight }, i > 0 && { marginTop: metrics.gap }]}
         >
           <View style={[styles.clip, cardStyle]}>
-            <Image source={getArtwork(key)} style={styles.picture} resizeMode="cover" />
+            <Picture source={getArtwork(key)} layout={FILL} />
           </View>
           {SHELF_BADGES.includes(key) ? (
-            <Image source={getArtwork('new')} style={[styles.badge, badge]} testID={`${key}-new`} />
+            <View style={[styles.badge, badge]} testID={`${key}-new`}>
+              <Picture source={getArtwork('new')} layout={FILL} />
+            </View>
           ) : null}
         </TouchableOpacity>
       ))}
@@ -153,6 +158,5 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(4, 10, 36, 0.7)',
   },
   rhymeCard: { borderRadius: 17 },
-  picture: { width: '100%', height: '100%' },
   badge: { position: 'absolute', left: 5, top: 1 },
 });

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
 import { ITEM_NAMES } from '../catalogue/itemNames';
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
+import { Picture } from '../platform/picture';
 import type { SetVideoContent } from './types';
 
 export interface VideoElementProps {
@@ -24,7 +25,7 @@ function VideoCard({ name, setVideocontent }: VideoElementProps) {
       accessibilityRole="button"
       accessibilityLabel={ITEM_NAMES[name] ?? name}
     >
-      <Image source={getArtwork(name)} style={{ width: side, height: side }} />
+      <Picture source={getArtwork(name)} layout={{ width: side, height: side }} />
     </TouchableOpacity>
   );
 }
