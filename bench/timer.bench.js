@@ -8,15 +8,15 @@
 // without the timer first, the next cancels the timer to measure without it), so a trend over
 // the page's life does not land on one side.
 // Goals: the counting timer adds at most 0.5 ms per second more than the floor's text tick adds
-// (medians of the per-round differences), and the main thread takes at most 1.5 ms per second
-// while the sound plays and the timer counts.
+// (medians of the per-round differences), and while the sound plays and the timer counts the
+// main thread takes at most 1.5 ms per second and all Chromium processes at most 4 % of a core.
 // A countdown runs 10 s before its window (a sleep timer counts for minutes; its first beats run
 // code for the first time); windows with the timer start half a second after a tick and last
 // whole seconds, so each holds one tick per second. The floor is a bare page playing the same
 // file from a pre-decoded buffer, with and without one text on screen set once a second from a
 // Worker (how the app's countdown ticks): what a 1-second redraw of a text costs this browser at
-// least. Also printed: the CPU of all Chromium processes in both windows, and the sound cards
-// rendered per second while the timer counts (a tick should redraw the clock alone). Windows:
+// least. Also printed: the CPU without the timer, and the sound cards rendered per second while
+// the timer counts (a tick should redraw the clock alone). Windows:
 // 2 s unless --window says.
 //
 // Run: node bench/timer.bench.js [--rounds N] [--window S] [--dist DIR] [--diagnose]
@@ -33,8 +33,8 @@ const LULLABY = 'musicbox';
 const CLOCK = '[data-testid="timer-remaining"]';
 /** How long a countdown runs before its window. */
 const COUNTING_SETTLE_MS = 10_000;
-/** Main-thread tasks while a sound plays and the timer counts, at most (ms/s). */
-const COUNTING_MAIN_THREAD_MS_PER_S = 1.5;
+/** While a sound plays and the timer counts, at most: main-thread tasks (ms/s), CPU (% of a core). */
+const WHILE_COUNTING = { taskMsPerS: 1.5, cpuPercent: 4 };
 
 const log = (/** @type {string} */ s) => process.stderr.write(`${s}\n`);
 
@@ -240,10 +240,7 @@ runMain(module, () =>
             unit,
             values: rounds.map((r) => r[window][metric]),
             floor: floorPair(med(floors.map((r) => r[window][metric]))),
-            atMost:
-              metric === 'taskMsPerS' && window === 'timer'
-                ? COUNTING_MAIN_THREAD_MS_PER_S
-                : undefined,
+            atMost: window === 'timer' ? WHILE_COUNTING[metric] : undefined,
           }),
         );
       return [
