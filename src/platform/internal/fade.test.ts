@@ -92,6 +92,20 @@ describe('stepFade', () => {
     expect(set.at(-1)).toEqual([500, 0]);
   });
 
+  test('its first volume is the curve at the point given, even when the clock ticks meanwhile', () => {
+    const set: number[] = [];
+    let clock = 5_000;
+    // A millisecond later at every read.
+    const ticking = () => clock++;
+    stepFade(
+      { elapsedMillis: 1_000, durationMillis: 2_000 },
+      (v) => set.push(v),
+      backgroundTimer,
+      ticking,
+    );
+    expect(set[0]).toBe(fadeGain(1_000, 2_000));
+  });
+
   test('steps held back (a busy thread) catch up with the wall clock', () => {
     const { set } = run(0);
     // The next step comes 900 ms late.

@@ -46,19 +46,22 @@ export function stepFade(
   timer: BackgroundTimerPlatform,
   now: () => number = Date.now,
 ): SteppedFade {
-  const begunAt = now() - fade.elapsedMillis;
+  // The first step reads the same instant as the fade's start: the volume set at once is the
+  // curve's at `elapsedMillis`, even when the clock ticks over a millisecond in between.
+  const startedAt = now();
+  const begunAt = startedAt - fade.elapsedMillis;
   let id: TimerId | null = null;
   let cancelled = false;
-  const step = () => {
+  const step = (at: number) => {
     id = null;
     if (cancelled) return;
-    const elapsed = now() - begunAt;
+    const elapsed = at - begunAt;
     if (elapsed >= 0) setVolume(fadeGain(elapsed, fade.durationMillis));
     if (elapsed >= fade.durationMillis) return;
     const wait = elapsed < 0 ? -elapsed : Math.min(FADE_STEP_MS, fade.durationMillis - elapsed);
-    id = timer.setTimeout(step, wait);
+    id = timer.setTimeout(() => step(now()), wait);
   };
-  step();
+  step(startedAt);
   return {
     cancel() {
       cancelled = true;
