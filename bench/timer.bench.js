@@ -16,8 +16,7 @@
 // file from a pre-decoded buffer, with and without one text on screen set once a second from a
 // Worker (how the app's countdown ticks): what a 1-second redraw of a text costs this browser at
 // least. Also printed: the CPU without the timer, and the sound cards rendered per second while
-// the timer counts (a tick should redraw the clock alone). Windows:
-// 2 s unless --window says.
+// the timer counts (a tick should redraw the clock alone). Windows: 2 s unless --window says.
 //
 // Run: node bench/timer.bench.js [--rounds N] [--window S] [--dist DIR] [--diagnose]
 //   (writes bench/results/timer.json too; --diagnose traces the main thread while the timer
