@@ -233,7 +233,8 @@ test('by touch: a tap plays before its touchend and the emulated mouse events, a
   // full, and the scroll presses nothing.
   const opacity = () => card.evaluate((el) => Number(getComputedStyle(el).opacity));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(100);
+  // The dimming comes with the next frame.
+  await card.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   assert.ok((await opacity()) < 0.5, 'dimmed while the finger is down');
   for (let step = 1; step <= 8; step++) {
     await cdp.send('Input.dispatchTouchEvent', {
