@@ -6,7 +6,14 @@ const assert = require('node:assert/strict');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const { launchBrowser, optInDiagnostics, startFront, startServers } = require('./helpers.js');
+const {
+  isActive,
+  launchBrowser,
+  optInDiagnostics,
+  pressed,
+  startFront,
+  startServers,
+} = require('./helpers.js');
 
 const CONTENT = path.join(__dirname, '..', 'server', 'content');
 
@@ -100,10 +107,6 @@ async function until(read, ok, ms = 8000) {
   }
   return value;
 }
-
-/** @param {import('playwright-core').Page} page @param {string} key */
-const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
 
 /** @param {import('playwright-core').Page} page @param {string} title */
 const openTab = (page, title) => page.getByRole('tab', { name: new RegExp(title) }).click();
@@ -212,7 +215,7 @@ test('the server dies while a large file downloads: no partial file, and the nex
       ).sources,
       1,
     );
-    assert.equal(await isActive(page, 'baby3'), true);
+    await pressed(page, 'baby3', true);
     const complete = await until(
       () => folderFiles(page, 'Nidovel'),
       (f) => f['baby3.mp3'] !== undefined,

@@ -185,9 +185,20 @@ const mediaControls = (page) => ({
   press: (action) => page.evaluate((a) => /** @type {any} */ (window).__mediaControls[a](), action),
 });
 
-/** Whether a card shows as playing. @param {import('playwright-core').Page} page @param {string} key */
+/**
+ * Whether a card shows as playing now. A tap starts or stops its sound before the card is drawn
+ * again: right after a change of what plays, wait with `pressed` instead.
+ * @param {import('playwright-core').Page} page @param {string} key
+ */
 const isActive = (page, key) =>
   page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
+
+/**
+ * Waits until the card of `key` tells screen readers it is pressed (or not).
+ * @param {import('playwright-core').Page} page @param {string} key @param {boolean} on
+ */
+const pressed = (page, key, on) =>
+  page.getByRole('button', { pressed: on }).and(page.getByTestId(key)).waitFor({ timeout: 5000 });
 
 /**
  * What the web audio layer holds: loaded sounds and playing buffer sources (diagnostics on).
@@ -559,6 +570,7 @@ module.exports = {
   mediaControls,
   until,
   isActive,
+  pressed,
   audioState,
   audioClock,
   waitForAudio,

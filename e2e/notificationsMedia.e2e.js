@@ -9,7 +9,9 @@ const assert = require('node:assert/strict');
 const {
   audioState,
   captureMediaControls,
+  isActive,
   openApp,
+  pressed,
   serversAndBrowser,
   until,
 } = require('./helpers.js');
@@ -23,10 +25,6 @@ function trackedEvents() {
   );
   return rows.map((row) => JSON.parse(row.record));
 }
-
-/** @param {import('playwright-core').Page} page @param {string} key */
-const isActive = (page, key) =>
-  page.getByTestId(key).evaluate((el) => el.getAttribute('aria-pressed') === 'true');
 
 /** How often each home sound was reported started and stopped, as "play sound key" lines. */
 const soundEvents = () =>
@@ -111,7 +109,7 @@ test('the Media Session shows the playing sound and its pause stops it like a ca
   await page.getByTestId('rain').click();
   // The card turns active when tapped; the controls come once the sound has started.
   await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
-  assert.equal(await isActive(page, 'rain'), true);
+  await pressed(page, 'rain', true);
 
   const playing = await session(page);
   assert.equal(playing.playbackState, 'playing');

@@ -9,6 +9,7 @@ const assert = require('node:assert/strict');
 const {
   isActive,
   openApp: openAppAt,
+  pressed,
   restingBox,
   serversAndBrowser,
   undimmed,
@@ -66,13 +67,6 @@ const prepared = (page, keys) =>
     { timeout: 10_000, polling: 50 },
   );
 
-/**
- * Waits until the card of `key` tells screen readers it is pressed (or not).
- * @param {import('playwright-core').Page} page @param {string} key @param {boolean} on
- */
-const pressed = (page, key, on) =>
-  page.getByRole('button', { pressed: on }).and(page.getByTestId(key)).waitFor({ timeout: 5000 });
-
 /** The middle of a card once it rests. @param {import('playwright-core').Locator} card */
 async function middle(card) {
   const box = await restingBox(card);
@@ -90,7 +84,7 @@ test('by mouse: the sound starts at the release; dragged off the card, nothing i
   // The mouse's button events and the click belong to the same press: the page's listeners
   // after the window's never see them.
   assert.deepEqual(order, ['start', 'pointerup'], 'started before the release');
-  assert.equal(await isActive(page, 'musicbox'), true);
+  await pressed(page, 'musicbox', true);
   const focused = (/** @type {string} */ key) =>
     page.getByTestId(key).evaluate((el) => el === document.activeElement);
   assert.equal(await focused('musicbox'), true, 'the card pressed by mouse has the focus');
@@ -113,12 +107,12 @@ test('by mouse: the sound starts at the release; dragged off the card, nothing i
   await page.mouse.up();
   await pressed(page, 'childishfun', true);
   await waitForAudio(page, (s) => s.sources === 1 && s.sounds === 1);
-  assert.equal(await isActive(page, 'musicbox'), false);
+  await pressed(page, 'musicbox', false);
 
   // A click with no pointer before it (a screen reader's, a script's) presses once.
   await page.getByTestId('childishfun').evaluate((el) => /** @type {HTMLElement} */ (el).click());
   await waitForAudio(page, (s) => s.sources === 0 && s.sounds === 0);
-  assert.equal(await isActive(page, 'childishfun'), false);
+  await pressed(page, 'childishfun', false);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -227,7 +221,7 @@ test('by touch: a tap plays before its touchend and the emulated mouse events, a
 
   await page.touchscreen.tap(x, y);
   await waitForAudio(page, (s) => s.sources === 0 && s.sounds === 0);
-  assert.equal(await isActive(page, 'musicbox'), false);
+  await pressed(page, 'musicbox', false);
 
   // A finger held on the card dims it; once the finger scrolls the page, the card is back at
   // full, and the scroll presses nothing.

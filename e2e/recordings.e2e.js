@@ -4,7 +4,13 @@
 // a refused microphone, and a long press by touch.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { isActive, optInDiagnostics, restingBox, serversAndBrowser } = require('./helpers.js');
+const {
+  isActive,
+  optInDiagnostics,
+  pressed,
+  restingBox,
+  serversAndBrowser,
+} = require('./helpers.js');
 
 // A fake microphone (a beeping tone). Without the fake permission prompt, a context given the
 // microphone permission may record and any other context is refused.
@@ -159,7 +165,7 @@ test('record a clip, loop it, find it after a reload and delete it with a long p
   await page.getByTestId('voice1').click();
   const playing = await waitForAudio(page, (s) => s.sources === 1);
   assert.deepEqual([playing.sounds, playing.sources], [1, 1]);
-  assert.equal(await isActive(page, 'voice1'), true);
+  await pressed(page, 'voice1', true);
   await page.waitForTimeout(1800);
   const later = await audioState(page);
   assert.ok(later.time > playing.time + 1.5, 'the audio clock advances');
@@ -289,7 +295,7 @@ test('a refused microphone: the parent is told, and the saved voice card stays a
   await page.getByTestId('voice1').click();
   const playing = await waitForAudio(page, (s) => s.sources === 1);
   assert.equal(playing.sources, 1, 'the saved clip plays');
-  assert.equal(await isActive(page, 'voice1'), true);
+  await pressed(page, 'voice1', true);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -9,6 +9,7 @@ const {
   downloadedFiles,
   isActive,
   openApp: openAppAt,
+  pressed,
   restingBox,
   serversAndBrowser,
   undimmed,
@@ -38,7 +39,7 @@ test('rain streams on the first tap, lands in the download folder and then plays
   await page.getByTestId('rain').click();
   const playing = await waitForAudio(page, (s) => s.sources === 1);
   assert.equal(playing.sources, 1, 'rain plays');
-  assert.equal(await isActive(page, 'rain'), true);
+  await pressed(page, 'rain', true);
   const t0 = await audioClock(page);
   await page.waitForTimeout(300);
   assert.ok((await audioClock(page)) > t0 + 0.2, 'the audio clock advances');
@@ -51,7 +52,7 @@ test('rain streams on the first tap, lands in the download folder and then plays
   // Stop, then play again: the file is used and the server is not asked.
   await page.getByTestId('rain').click();
   await waitForAudio(page, (s) => s.sounds === 0);
-  assert.equal(await isActive(page, 'rain'), false);
+  await pressed(page, 'rain', false);
   const before = rainRequests.length;
   await page.getByTestId('rain').click();
   assert.equal((await waitForAudio(page, (s) => s.sources === 1)).sources, 1);
@@ -101,18 +102,18 @@ test('switching from one sound to another, then stopping it', async () => {
   const { page } = await openApp(context);
   await page.getByTestId('musicbox').click();
   await waitForAudio(page, (s) => s.sources === 1);
-  assert.equal(await isActive(page, 'musicbox'), true);
+  await pressed(page, 'musicbox', true);
 
   await page.getByTestId('celeste').click();
   const switched = await waitForAudio(page, (s) => s.sources === 1 && s.sounds === 1);
   assert.deepEqual([switched.sounds, switched.sources], [1, 1]);
-  assert.equal(await isActive(page, 'celeste'), true);
-  assert.equal(await isActive(page, 'musicbox'), false);
+  await pressed(page, 'celeste', true);
+  await pressed(page, 'musicbox', false);
 
   await page.getByTestId('celeste').click();
   const stopped = await waitForAudio(page, (s) => s.sounds === 0 && s.sources === 0);
   assert.deepEqual([stopped.sounds, stopped.sources], [0, 0]);
-  assert.equal(await isActive(page, 'celeste'), false);
+  await pressed(page, 'celeste', false);
   await context.close();
 });
 
@@ -171,13 +172,6 @@ test('the Popular list stays where the parent scrolled it when a card is tapped'
   assert.equal(await isActive(page, 'bees'), true);
   await context.close();
 });
-
-/**
- * Waits until the card of `key` tells screen readers it is pressed (or not).
- * @param {import('playwright-core').Page} page @param {string} key @param {boolean} on
- */
-const pressed = (page, key, on) =>
-  page.getByRole('button', { pressed: on }).and(page.getByTestId(key)).waitFor({ timeout: 5000 });
 
 test('on a touch screen a scroll that starts on a card plays nothing; a tap on it plays it', async () => {
   const context = await env.browser.newContext({

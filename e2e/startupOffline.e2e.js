@@ -16,6 +16,7 @@ const {
   isActive,
   launchBrowser,
   optInDiagnostics,
+  pressed,
   startFront,
   startServers,
   waitForAudio,
@@ -91,7 +92,7 @@ test('after one visit the app reloads with the server stopped: kept sounds and r
     await openTab(page, 'Popular');
     await page.getByTestId('rain').click();
     assert.equal((await waitForAudio(page, (s) => s.sources === 1)).sources, 1, 'rain plays');
-    assert.equal(await isActive(page, 'rain'), true);
+    await pressed(page, 'rain', true);
     await page.getByTestId('rain').click();
     await waitForAudio(page, (s) => s.sounds === 0);
 
