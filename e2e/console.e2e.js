@@ -3,7 +3,7 @@
 // sharing and a recording. The console carries only the lines the app is meant to write there.
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { isActive, serversAndBrowser } = require('./helpers.js');
+const { pressed, serversAndBrowser } = require('./helpers.js');
 
 const env = serversAndBrowser({ args: ['--use-fake-device-for-media-stream'] });
 
@@ -37,13 +37,10 @@ test('a normal session writes no library warnings and no traces to the console',
 
   // Play and stop.
   await page.getByTestId('musicbox').click();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="musicbox"]')?.getAttribute('aria-pressed') === 'true',
-  );
+  await pressed(page, 'musicbox', true);
   await page.waitForTimeout(500);
   await page.getByTestId('musicbox').click();
-  assert.equal(await isActive(page, 'musicbox'), false);
+  await pressed(page, 'musicbox', false);
 
   // The sleep timer, while a sound plays.
   await page.getByTestId('musicbox').click();
