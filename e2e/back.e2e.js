@@ -263,6 +263,43 @@ test('after a reload with a dialog open, Back still closes the next dialog', asy
   await page.close();
 });
 
+test("a tab whose one entry of the app is a dialog's stays in the app as dialogs close", async () => {
+  // Chromium, reloading a page as a dialog adds its entry, can leave the tab with that entry as
+  // its only one of the app: the page then starts on an entry that records a dialog's depth.
+  const context = await browser.newContext(DESKTOP);
+  await context.addInitScript(() => {
+    if (location.protocol.startsWith('http') && history.state === null) {
+      history.replaceState({ nidovelLayers: 1 }, '');
+    }
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(servers.url);
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const depth = (/** @type {number} */ d) =>
+      page.waitForFunction((d) => history.state?.nidovelLayers === d, d, { timeout: 5000 });
+    // Closed by its own button, and by Back.
+    await page.getByRole('button', { name: 'Rate Us' }).click();
+    await depth(2);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+    await depth(1);
+    await page.getByRole('button', { name: 'Timer' }).click();
+    await depth(2);
+    await back(page);
+    await page.getByTestId('period-options').waitFor({ state: 'detached' });
+    await depth(1);
+    assert.equal(page.url(), servers.url + '/');
+    assert.equal(await page.evaluate(() => /** @type {any} */ (window).sameDocument), true);
+    // With nothing open, Back leaves the app.
+    await back(page);
+    await page.waitForURL('about:blank');
+  } finally {
+    await context.close();
+  }
+});
+
 test('the survey holds the Tab key; Back puts it aside, as its backdrop does', async () => {
   surveyRunning = true;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

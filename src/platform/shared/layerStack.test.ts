@@ -2,11 +2,13 @@ import { createLayerStack, type HistoryPort, type LayerStack } from './layerStac
 
 /**
  * A browser's session history: entries of depths, a current index, pushes that cut off the
- * entries ahead, and moves that arrive a task later, as popstate does.
+ * entries ahead, and moves that arrive a task later, as popstate does. `start` gives the app's
+ * entries the tab has when the page starts, the page on the last of them; below the first the
+ * app is left.
  */
-function browser(moveDelayMs = 0) {
-  const entries = [0];
-  let index = 0;
+function browser(moveDelayMs = 0, start: number[] = [0]) {
+  const entries = [...start];
+  let index = entries.length - 1;
   let left = false;
   let active = true;
   const moves: number[] = [];
@@ -214,6 +216,44 @@ describe('the layers of the Back button in a browser', () => {
     await settle();
     expect(b.depth()).toBe(0);
     expect(closed).toEqual(['rate']);
+  });
+});
+
+describe('the layers of the Back button on a page that starts on an entry of a layer', () => {
+  it('never goes back below that entry, where the tab may hold nothing else of the app', async () => {
+    const b = browser(0, [1]);
+    const closed: string[] = [];
+    const closeRecord = layer(b.stack, 'record', closed, 'dialog');
+    await settle();
+    expect(b.depth()).toBe(2);
+    closeRecord();
+    await settle();
+    expect(b.left()).toBe(false);
+    expect(b.depth()).toBe(1);
+    // The user's own Back from there leaves the app, as from any page.
+    await b.press();
+    expect(b.left()).toBe(true);
+  });
+
+  it('after a reload on a layer entry, Back closes what opened since, then goes down the app', async () => {
+    const b = browser(0, [0, 1]);
+    const closed: string[] = [];
+    layer(b.stack, 'rate', closed, 'dialog');
+    await settle();
+    await b.press();
+    expect(closed).toEqual(['rate']);
+    expect(b.depth()).toBe(1);
+    // The entry below is the app's page too: nothing closes, and the app stays.
+    await b.press();
+    expect(b.left()).toBe(false);
+    expect(b.depth()).toBe(0);
+    layer(b.stack, 'timer', closed, 'dialog');
+    await settle();
+    expect(b.depth()).toBe(1);
+    await b.press();
+    expect(closed).toEqual(['rate', 'timer']);
+    await b.press();
+    expect(b.left()).toBe(true);
   });
 });
 

@@ -41,9 +41,18 @@ const ARRIVAL_WAIT_MS = 1000;
  * dialog that replaces another (one closes, one opens) leaves the history alone, and several
  * closes make one move back. While a move is under way nothing else is sent; its arrival (or
  * the wait running out) brings the history in line with the layers again.
+ *
+ * The entry the page started on is the floor of its moves: a page may start on an entry that
+ * records a depth (a reload, or a tab the browser restored, keeps the entry's state), and the
+ * entries below it may not be the app's at all (Chromium, reloading while a layer adds its entry,
+ * can leave that entry as the tab's only one of the app). Going back to depth 0 from there could
+ * leave the app, in the middle of whatever the parent was doing; so the layers' entries start
+ * above the starting entry, and only the user's own Back goes below it.
  */
 export function createLayerStack(history: HistoryPort | null): LayerStack {
   const layers: Layer[] = [];
+  /** The depth of the entry below the layers' entries: the page's start, or lower after a Back. */
+  let base = history ? history.depth() : 0;
   let moving: ReturnType<typeof setTimeout> | null = null;
   // The depth the stack's own last move goes to, kept past the wait: a busy page may report the
   // arrival later still, and it must not be taken for the user's Back.
@@ -54,7 +63,7 @@ export function createLayerStack(history: HistoryPort | null): LayerStack {
     pending = false;
     if (!history || moving !== null) return;
     const at = history.depth();
-    const wanted = layers.length;
+    const wanted = base + layers.length;
     if (at > wanted) {
       moving = setTimeout(settled, ARRIVAL_WAIT_MS);
       target = wanted;
@@ -94,8 +103,10 @@ export function createLayerStack(history: HistoryPort | null): LayerStack {
         settled();
         return;
       }
-      // The user went back past these layers' entries: each closes, the top one first.
-      const closing = layers.splice(Math.max(0, depth)).reverse();
+      // The user went back past these layers' entries: each closes, the top one first. Below
+      // the starting entry the entries are the app's page as well.
+      base = Math.min(base, Math.max(0, depth));
+      const closing = layers.splice(Math.max(0, depth - base)).reverse();
       for (const layer of closing) layer.onBack();
       // Forward into an entry of a layer long closed: back to where the layers are.
       sync();
