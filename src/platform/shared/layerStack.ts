@@ -2,7 +2,7 @@ import type { LayerLevel } from '../types/backNavigation';
 
 /** A browser's session history as the layer stack sees it: entries that each record a depth. */
 export interface HistoryPort {
-  /** The depth recorded in the current entry; 0 for the app's own page. */
+  /** The depth recorded in the current entry; 0 where it records none. */
   depth(): number;
   /** Adds an entry of `depth` after the current one and moves to it (no arrival is reported). */
   push(depth: number): void;
