@@ -120,12 +120,28 @@ export async function fileAt(segments: readonly string[]): Promise<FileSystemFil
   return parent.getFileHandle(name);
 }
 
-/** Removes an entry of a folder; no-op when it is already gone. */
+/**
+ * Waits before each new try of a removal that a writer's lock refused: an aborted writer's
+ * promise settles before the browser lets go of the file's lock, and on a busy machine the
+ * removal that follows can still meet it.
+ */
+const LOCKED_RETRY_MS = [10, 40, 150, 500, 1500];
+
+/**
+ * Removes an entry of a folder; no-op when it is already gone. A file still locked by a writer
+ * that is being aborted is tried again once the lock is likely gone; if it never goes, the
+ * entry stays (a temporary left so is swept at the next launch). Never fails.
+ */
 export async function removeQuietly(folder: FileSystemDirectoryHandle, name: string) {
-  try {
-    await folder.removeEntry(name);
-  } catch {
-    // gone already, or still locked by a writer that is being aborted
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await folder.removeEntry(name);
+      return;
+    } catch (error) {
+      const locked = (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError';
+      if (!locked || attempt >= LOCKED_RETRY_MS.length) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, LOCKED_RETRY_MS[attempt]));
   }
 }
 
