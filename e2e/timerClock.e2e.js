@@ -154,3 +154,33 @@ test('forced colours switched on while the clock counts recolour the drawn time'
     await context.close();
   }
 });
+
+test('another period confirmed while the clock counts starts its own countdown', async () => {
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  /** @param {RegExp} shown */
+  const showing = (shown) =>
+    page.waitForFunction(
+      (source) =>
+        new RegExp(source).test(
+          document.querySelector('[data-testid="timer-remaining"]')?.textContent ?? '',
+        ),
+      shown.source,
+      { timeout: 5000 },
+    );
+  try {
+    await playLullaby(page, env.servers.url);
+    await setTimer(page, '300');
+    await showing(/^04:5\d$/);
+    // While it counts.
+    await setTimer(page, '60');
+    await showing(/^00:5\d$/);
+    await page.getByRole('button', { name: /^Timer 00:5\d$/ }).waitFor();
+    // Before the new countdown's first beat: it restarts after that beat.
+    await setTimer(page, '900');
+    await setTimer(page, '1200');
+    await showing(/^19:5\d$/);
+  } finally {
+    await context.close();
+  }
+});

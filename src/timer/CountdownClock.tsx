@@ -11,8 +11,9 @@ import type { TimerId } from '../platform/types/backgroundTimer';
 import {
   IDLE_COUNTDOWN,
   TICK_MS,
-  evaluate,
-  tick,
+  beat,
+  settle,
+  type ClockInputs,
   type Countdown,
   type CountdownStep,
 } from './countdown';
@@ -66,6 +67,8 @@ function CountdownClockButton({
   const { set: showRemaining, textProps, controlProps } = liveText.useLiveText(nameOf);
   const countdown = useRef<Countdown>(IDLE_COUNTDOWN);
   const interval = useRef<TimerId | null>(null);
+  // The inputs and operations of the last redraw, which a beat's rules look at.
+  const latest = useRef<{ inputs: ClockInputs; ops: PlaybackOps } | null>(null);
 
   const cancelInterval = () => {
     if (interval.current !== null) backgroundTimer.clearInterval(interval.current);
@@ -80,10 +83,12 @@ function CountdownClockButton({
     step.actions.forEach((action) => {
       if (action === 'start') {
         cancelInterval();
-        interval.current = backgroundTimer.setInterval(
-          () => apply(tick(countdown.current, Date.now()), ops),
-          TICK_MS,
-        );
+        interval.current = backgroundTimer.setInterval(() => {
+          if (!latest.current) return;
+          const [ticked, ...after] = beat(countdown.current, latest.current.inputs, Date.now());
+          apply(ticked, ops);
+          after.forEach((step) => apply(step, latest.current?.ops ?? ops));
+        }, TICK_MS);
       } else if (action === 'cancel') {
         cancelInterval();
       } else if (action === 'fade') {
@@ -98,11 +103,12 @@ function CountdownClockButton({
 
   // The countdown rules, on every redraw (the root's as well as the clock's own).
   useEffect(() => {
-    apply(evaluate(countdown.current, { period, isPlaying }, Date.now()), {
-      stopAll: destroyAllPlaying,
-      fadeOut,
-      restoreVolume,
-    });
+    const now = {
+      inputs: { period, isPlaying },
+      ops: { stopAll: destroyAllPlaying, fadeOut, restoreVolume },
+    };
+    latest.current = now;
+    settle(countdown.current, now.inputs, Date.now()).forEach((step) => apply(step, now.ops));
   });
 
   useEffect(

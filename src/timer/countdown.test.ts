@@ -1,5 +1,13 @@
 import type { FadeOut } from '../platform/types/audio';
-import { IDLE_COUNTDOWN, evaluate, tick, type Countdown, type CountdownStep } from './countdown';
+import {
+  IDLE_COUNTDOWN,
+  beat,
+  evaluate,
+  settle,
+  tick,
+  type Countdown,
+  type CountdownStep,
+} from './countdown';
 import { INITIAL_PERIOD, confirmPeriod, resetPeriod, selectPeriod } from './period';
 import type { PeriodState } from './types';
 
@@ -9,9 +17,9 @@ const confirmed = (value: string): PeriodState =>
   confirmPeriod(selectPeriod(INITIAL_PERIOD, value, noLog, SESSION).period, noLog, SESSION).period;
 
 /**
- * The clock and the screen around it on a fake clock: the rules run on every redraw, the
- * interval beats every 1000 ms from its start, a change of the text redraws the clock, and
- * stop-all stops playback the way the screen's operation does.
+ * The clock and the screen around it on a fake clock, run as the widget runs them: the rules on
+ * every redraw for a change of the inputs, the interval beating every 1000 ms from its start (its
+ * text drawn without a redraw), and stop-all stopping playback the way the screen's operation does.
  */
 class Screen {
   now = 1_700_000_000_000;
@@ -36,19 +44,12 @@ class Screen {
     return this;
   }
 
-  /** Redraws until the rules settle, as the widget does when its own text changes. */
+  get inputs() {
+    return { period: this.period, isPlaying: this.isPlaying };
+  }
+
   redraw() {
-    for (let i = 0; i < 10; i += 1) {
-      const before = this.countdown.text;
-      const step = evaluate(
-        this.countdown,
-        { period: this.period, isPlaying: this.isPlaying },
-        this.now,
-      );
-      this.apply(step);
-      if (step.actions.length === 0 && step.countdown.text === before) return;
-    }
-    throw new Error('the rules never settle');
+    settle(this.countdown, this.inputs, this.now).forEach((step) => this.apply(step));
   }
 
   apply({ countdown, actions, fade }: CountdownStep) {
@@ -82,9 +83,10 @@ class Screen {
     while (this.nextBeat !== null && this.nextBeat + late <= end) {
       this.now = this.nextBeat + late;
       this.nextBeat += 1000;
-      this.apply(tick(this.countdown, this.now));
+      const [ticked, ...after] = beat(this.countdown, this.inputs, this.now);
+      this.apply(ticked);
       this.beats.push(this.countdown.text);
-      this.redraw();
+      after.forEach((step) => this.apply(step));
     }
     this.now = end;
     return this;

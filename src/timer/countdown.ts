@@ -148,3 +148,24 @@ export function tick(countdown: Countdown, now: number): CountdownStep {
   };
   return withFade(counted, now);
 }
+
+/**
+ * The rules as the clock runs them: a cancellation is followed at once by a second look, which
+ * is the redraw that follows it (so a newly confirmed period starts its own countdown). The clock
+ * redraws for its inputs only, not for its ticks, so no later redraw can be waited for.
+ */
+export function settle(countdown: Countdown, inputs: ClockInputs, now: number): CountdownStep[] {
+  const first = evaluate(countdown, inputs, now);
+  if (!first.actions.includes('cancel')) return [first];
+  return [first, evaluate(first.countdown, inputs, now)];
+}
+
+/**
+ * One beat, then the rules with the clock's inputs of the moment, as the redraw for the beat's
+ * new text would run them; a beat that ended the countdown is the last step.
+ */
+export function beat(countdown: Countdown, inputs: ClockInputs, now: number): CountdownStep[] {
+  const ticked = tick(countdown, now);
+  if (!ticked.countdown.running) return [ticked];
+  return [ticked, ...settle(ticked.countdown, inputs, now)];
+}
