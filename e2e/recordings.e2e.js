@@ -361,3 +361,43 @@ test('a pen long press on a voice card leaves "Delete record?" open after the pe
   await page.getByText('Delete record?').waitFor({ state: 'detached' });
   await context.close();
 });
+
+test('the keyboard deletes a voice card: Delete opens "Delete record?", and focus comes back', async () => {
+  const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const { page } = await openWithVoiceCard(context);
+  const card = page.getByTestId('voice1');
+  assert.equal(await card.getAttribute('aria-keyshortcuts'), 'Delete', 'the shortcut is named');
+  assert.equal(await page.getByTestId('record').getAttribute('aria-keyshortcuts'), null);
+  const url = page.url();
+
+  // The record card has no long press; Backspace on it does not leave the app.
+  await page.getByTestId('record').focus();
+  await page.keyboard.press('Backspace');
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('Delete record?').count(), 0);
+  assert.equal(page.url(), url);
+
+  for (const key of ['Delete', 'Backspace', 'ContextMenu', 'Shift+F10']) {
+    await card.focus();
+    await page.keyboard.press(key);
+    await page.getByText('Delete record?').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Delete record?').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'voice1',
+    );
+  }
+  assert.equal(page.url(), url, 'Backspace did not go back');
+  assert.equal(await stored(page, 'voice1'), 'file:///documents/recordings/held.webm');
+
+  // Opened from the keyboard, the dialog's own button takes the next key press.
+  await card.focus();
+  await page.keyboard.press('Delete');
+  const remove = page.getByRole('button', { name: 'Delete?' });
+  await remove.waitFor();
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  await card.waitFor({ state: 'detached' });
+  assert.equal(await stored(page, 'voice1'), null);
+  await context.close();
+});

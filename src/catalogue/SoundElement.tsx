@@ -38,12 +38,13 @@ function SoundElementCard({
   const picture = getArtwork(active ? name + 'a' : name);
   const spoken = ITEM_NAMES[name] ?? name;
   // Every card takes long presses, so that one never counts as a tap; only voice slots act on it.
+  const deletable = deleteModal !== undefined && isRecordSlot(name);
+  const openDelete = () => deleteModal?.({ visible: true, activeModal: 'delete', item: name });
   const onLongPress = () => {
-    if (deleteModal && isRecordSlot(name)) {
-      // The dialog opens under the finger: its release must not close it or press its buttons.
-      pointer.swallowReleaseClick();
-      deleteModal({ visible: true, activeModal: 'delete', item: name });
-    }
+    if (!deletable) return;
+    // The dialog opens under the finger: its release must not close it or press its buttons.
+    pointer.swallowReleaseClick();
+    openDelete();
   };
   return (
     <CardPressable
@@ -51,6 +52,7 @@ function SoundElementCard({
       onPress={() => callBack(name)}
       onLongPress={onLongPress}
       delayLongPress={500}
+      onKeyLongPress={deletable ? openDelete : undefined}
       testID={name}
       accessibilityLabel={isNewIconShow && !active ? `${spoken}, new` : spoken}
       pressed={active}

@@ -274,6 +274,7 @@ interface PressKeyEvent {
   altKey: boolean;
   ctrlKey: boolean;
   metaKey: boolean;
+  shiftKey: boolean;
   target: unknown;
   currentTarget: unknown;
   preventDefault(): void;
@@ -282,12 +283,28 @@ interface PressKeyEvent {
 const plainKey = (event: PressKeyEvent) =>
   event.target === event.currentTarget && !event.altKey && !event.ctrlKey && !event.metaKey;
 
-/** Enter presses the card as its key goes down, Space as its key comes up: as a native button. */
-function useKeyPress(onPress: () => void) {
+/** The keys that stand for a long press, as they do for a context menu. */
+const isLongPressKey = (event: PressKeyEvent) =>
+  event.key === 'Delete' ||
+  event.key === 'Backspace' ||
+  event.key === 'ContextMenu' ||
+  (event.key === 'F10' && event.shiftKey);
+
+/**
+ * Enter presses the card as its key goes down, Space as its key comes up: as a native button.
+ * The long-press keys call `onKeyLongPress`, once per key press.
+ */
+function useKeyPress(onPress: () => void, onKeyLongPress: (() => void) | undefined) {
   /** Space went down on the card: its release presses it. */
   const spaceDown = useRef(false);
   return {
     onKeyDown(event: PressKeyEvent) {
+      if (onKeyLongPress && plainKey(event) && isLongPressKey(event)) {
+        // Not the browser's own: Backspace must not go back, the context menu must not open.
+        event.preventDefault();
+        if (!event.repeat) onKeyLongPress();
+        return;
+      }
       if (!plainKey(event)) return;
       if (event.key === 'Enter') {
         event.preventDefault();
@@ -317,6 +334,7 @@ export const CardPressable: CardPressableComponent = ({
   onPress,
   onLongPress,
   delayLongPress,
+  onKeyLongPress,
   pressed,
   accessibilityLabel,
   style,
@@ -335,7 +353,7 @@ export const CardPressable: CardPressableComponent = ({
     cards.set(element.current, { onPress, onLongPress, delayLongPress });
     warmUpOn(element.current);
   });
-  const keyHandlers = useKeyPress(onPress);
+  const keyHandlers = useKeyPress(onPress, onKeyLongPress);
   const domProps = { ...keyHandlers, dataSet: { cardPress: '' } };
   return (
     <View
@@ -345,6 +363,7 @@ export const CardPressable: CardPressableComponent = ({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-pressed={pressed}
+      aria-keyshortcuts={onKeyLongPress ? 'Delete' : undefined}
       // The DOM's own events and data attribute, which react-native-web passes on to the element.
       {...(domProps as unknown as ViewProps)}
     >

@@ -6,10 +6,16 @@ export interface CardPressableProps {
   onPress: () => void;
   /**
    * Called when the pointer is held this long (`delayLongPress` ms) without moving away; the
-   * release of such a press is not a tap. Keys have no long press.
+   * release of such a press is not a tap.
    */
   onLongPress?: () => void;
   delayLongPress?: number;
+  /**
+   * What a long press does, for the keyboard: Delete, Backspace, the context-menu key or
+   * Shift+F10 on the focused card calls it, and the card names Delete as its shortcut. Given only
+   * where a long press acts. Phones' screen readers reach `onLongPress` with a double-tap and hold.
+   */
+  onKeyLongPress?: () => void;
   /** The toggle state screen readers hear: on while the card's sound plays. */
   pressed: boolean;
   accessibilityLabel: string;
