@@ -70,6 +70,43 @@ test('the chosen timer option is checked and the Timer button speaks the time le
   await page.close();
 });
 
+test('the timer options are one radio group for the keyboard: arrows and Space check', async () => {
+  const page = await env.browser.newPage(DESKTOP);
+  await page.goto(env.servers.url);
+  await page.getByRole('button', { name: 'Timer' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('period-options').waitFor();
+  const checked = () => page.getByRole('radio', { checked: true }).getAttribute('aria-label');
+  // The group is one Tab stop: the checked option.
+  const stops = [];
+  for (let presses = 0; presses < 8; presses += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  // Round the dialog twice: the group, Set Timer, Cancel and the backdrop.
+  const radios = new Set(stops.filter((s) => s.role === 'radio').map((s) => s.testId));
+  assert.deepEqual([...radios], ['period-option-0'], JSON.stringify(stops));
+
+  await page.getByRole('radio', { name: 'Unlimited', exact: true }).focus();
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await checked(), '1 min');
+  assert.equal((await focused(page)).testId, 'period-option-60');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  assert.equal(await checked(), '2 hour', 'the arrows go round');
+  await page.getByRole('radio', { name: '5 min', exact: true }).focus();
+  await page.keyboard.press('Space');
+  assert.equal(await checked(), '5 min');
+  assert.equal(
+    await page.getByRole('radio', { name: '5 min', exact: true }).getAttribute('tabindex'),
+    '0',
+  );
+  assert.equal(await page.evaluate(() => window.scrollY), 0, 'Space does not scroll');
+  await page.getByRole('button', { name: 'Set Timer' }).click();
+  await page.getByTestId('period-options').waitFor({ state: 'detached' });
+  await page.close();
+});
+
 test('Escape closes a dialog and the focus returns to the button that opened it', async () => {
   const page = await env.browser.newPage(DESKTOP);
   await page.goto(env.servers.url);

@@ -5,6 +5,7 @@ import { getArtwork } from '../catalogue/artwork';
 import { THEME_IMAGES } from '../catalogue/artworkFiles';
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
 import { Pager } from '../platform/pager';
+import { RadioGroup } from '../platform/radioGroup';
 import {
   firstGoupElement,
   generateFirstRadioButtonsGroup,
@@ -175,8 +176,14 @@ function OptionList({
   options: RadioOption[];
   onChoose: (index: number) => void;
 }) {
+  const checked = options.findIndex((option) => option.selected);
   return (
-    <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={label}>
+    <RadioGroup
+      style={styles.options}
+      label={label}
+      checked={checked < 0 ? undefined : checked}
+      onChoose={(index) => onChoose(options[index].id)}
+    >
       {options.map(({ id, label: text, selected }) => (
         <TouchableOpacity
           key={id}
@@ -190,7 +197,7 @@ function OptionList({
           <View style={[styles.dot, selected && styles.chosenDot]} />
         </TouchableOpacity>
       ))}
-    </View>
+    </RadioGroup>
   );
 }
 

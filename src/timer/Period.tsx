@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RadioGroup } from '../platform/radioGroup';
 import { periodSeconds } from './period';
 import type { PeriodValue, TimerOption } from './types';
 
@@ -32,24 +33,33 @@ export interface PeriodProps {
 /** The timer options of the "period" dialog; the preselection is taken when it is built. */
 export function Period({ setPeriod, valueUnit }: PeriodProps) {
   const [selectedId, setSelectedId] = useState(() => preselectedOption(valueUnit)?.id);
+  const choose = (index: number) => {
+    const option = TIMER_OPTIONS[index];
+    setSelectedId(option.id);
+    setPeriod(option.value);
+  };
 
   // Buttons rather than a radio group library: a group ignores a tap on the selected option,
   // and such a tap still reports its value.
+  const checked = TIMER_OPTIONS.findIndex((option) => option.id === selectedId);
   return (
-    <View style={styles.group} role="radiogroup" testID="period-options">
-      {TIMER_OPTIONS.map((option) => (
+    <RadioGroup
+      style={styles.group}
+      testID="period-options"
+      label="Timer"
+      checked={checked < 0 ? undefined : checked}
+      onChoose={choose}
+    >
+      {TIMER_OPTIONS.map((option, index) => (
         <TimerOptionButton
           key={option.id}
           label={option.label}
           checked={option.id === selectedId}
-          onPress={() => {
-            setSelectedId(option.id);
-            setPeriod(option.value);
-          }}
+          onPress={() => choose(index)}
           testID={`period-option-${option.value}`}
         />
       ))}
-    </View>
+    </RadioGroup>
   );
 }
 

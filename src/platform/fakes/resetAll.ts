@@ -22,6 +22,7 @@ import { __reset as resetPager } from './pager';
 import { __reset as resetPicture } from './picture';
 import { __reset as resetPointer } from './pointer';
 import { __reset as resetPressable } from './pressable';
+import { __reset as resetRadioGroup } from './radioGroup';
 import { __reset as resetRecorder } from './recorder';
 import { __reset as resetRegistry } from './registry';
 import { __reset as resetShare } from './share';
@@ -57,6 +58,7 @@ export function resetPlatformFakes() {
   resetPicture();
   resetPointer();
   resetPressable();
+  resetRadioGroup();
   resetRecorder();
   resetRegistry();
   resetShare();
