@@ -57,6 +57,18 @@ test('the thank-you cross sits on the picture’s top-right corner at every wind
   }
   await page.getByRole('button', { name: 'Close' }).click();
   await picture.waitFor({ state: 'detached' });
+
+  // A tap on the backdrop around the picture closes it too, below it and beside it.
+  for (const [width, height, x, y] of [
+    [390, 844, 195, 800],
+    [1280, 800, 20, 20],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await shareApp(page);
+    await picture.waitFor();
+    await page.mouse.click(x, y);
+    await picture.waitFor({ state: 'detached' });
+  }
   await context.close();
 });
 

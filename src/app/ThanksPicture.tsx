@@ -62,6 +62,13 @@ export function ThanksPicture({ onClose, note }: { onClose: () => void; note?: R
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // Only the picture and the note take touches: around them a tap reaches the backdrop.
+  area: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
   cross: { position: 'absolute', top: 4, right: 4, padding: 4 },
 });
