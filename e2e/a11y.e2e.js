@@ -107,6 +107,26 @@ test('the timer options are one radio group for the keyboard: arrows and Space c
   await page.close();
 });
 
+test('a dialog taller than the window scrolls: every timer option can be reached on a phone on its side', async () => {
+  const page = await env.browser.newPage({ ...PHONE, viewport: { width: 844, height: 390 } });
+  await page.goto(env.servers.url);
+  await page.getByRole('button', { name: 'Timer' }).tap();
+  await page.getByTestId('period-options').waitFor();
+  const panel = await page.getByTestId('dialog-scroll').boundingBox();
+  assert.ok(panel && panel.y >= 0 && panel.y + panel.height <= 390, JSON.stringify(panel));
+  // The last control first, then the first: each is brought into view and takes its tap.
+  await page.getByRole('button', { name: 'Cancel' }).scrollIntoViewIfNeeded();
+  const cancel = await page.getByRole('button', { name: 'Cancel' }).boundingBox();
+  assert.ok(cancel && cancel.y >= 0 && cancel.y + cancel.height <= 390, JSON.stringify(cancel));
+  const first = page.getByRole('radio', { name: 'Unlimited', exact: true });
+  await first.scrollIntoViewIfNeeded();
+  const box = await first.boundingBox();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= 390, JSON.stringify(box));
+  await page.getByRole('radio', { name: '1 min', exact: true }).tap();
+  await page.getByRole('radio', { name: '1 min', checked: true }).waitFor();
+  await page.close();
+});
+
 test('Escape closes a dialog and the focus returns to the button that opened it', async () => {
   const page = await env.browser.newPage(DESKTOP);
   await page.goto(env.servers.url);

@@ -1,6 +1,14 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import RNModal from 'react-native-modal';
 
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
@@ -85,8 +93,15 @@ function ModalHeader({ title }: { title?: string }) {
   );
 }
 
+/** The dialog's panel; a panel taller than the window (a phone on its side) scrolls. */
 function ModalContainer({ children }: { children?: ReactNode }) {
-  return <View style={styles.container}>{children}</View>;
+  return (
+    <View style={styles.container}>
+      <ScrollView style={styles.scroll} testID="dialog-scroll">
+        {children}
+      </ScrollView>
+    </View>
+  );
 }
 
 function ModalBody({ children }: { children?: ReactNode }) {
@@ -199,7 +214,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(12, 22, 58, 0.96)',
     paddingTop: 20,
     paddingBottom: 50,
+    maxHeight: '100%',
   },
+  scroll: { flexGrow: 0 },
   body: {
     justifyContent: 'center',
     alignItems: 'center',
