@@ -208,25 +208,32 @@ test('after a resize the layout follows; other redraws leave the cards alone', a
   await page.getByTestId('period-options').waitFor({ state: 'detached' });
   assert.equal(await cardRenders(), before, 'a dialog redraws no card');
 
-  await page.setViewportSize({ width: 320, height: 640 });
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="bottom-menu"]')?.getBoundingClientRect().width === 320,
-  );
-  // Each card's picture fits its third of the row, beside its neighbours.
-  const overlaps = await page.evaluate(() => {
-    const cards = [...document.querySelectorAll('[aria-pressed]')].filter(
-      (el) => !el.closest('[aria-hidden="true"]'),
+  // Each card's picture fits its third of the row, beside its neighbours: in a small window, and
+  // in one taller than a phone's, whose height alone would ask for larger pictures.
+  for (const [width, height] of [
+    [1440, 2560],
+    [320, 640],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForFunction(
+      (h) =>
+        document.querySelector('[data-testid="bottom-menu"]')?.getBoundingClientRect().bottom === h,
+      height,
     );
-    const boxes = cards
-      .slice(0, 3)
-      .map((el) => el.querySelector('img')?.parentElement?.getBoundingClientRect());
-    return boxes.slice(1).map((b, i) => (b && boxes[i] ? boxes[i].right - b.left : null));
-  });
-  assert.ok(
-    overlaps.every((o) => o !== null && o <= 0),
-    `overlaps ${overlaps}`,
-  );
+    const overlaps = await page.evaluate(() => {
+      const cards = [...document.querySelectorAll('[aria-pressed]')].filter(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      );
+      const boxes = cards
+        .slice(0, 3)
+        .map((el) => el.querySelector('img')?.parentElement?.getBoundingClientRect());
+      return boxes.slice(1).map((b, i) => (b && boxes[i] ? boxes[i].right - b.left : null));
+    });
+    assert.ok(
+      overlaps.every((o) => o !== null && o <= 0),
+      `${width}×${height}: overlaps ${overlaps}`,
+    );
+  }
   const menu = await page.getByTestId('bottom-menu').boundingBox();
   assert.equal(Math.round(menu?.height ?? 0), Math.round(320 / 5.7));
   const icon = await page.getByTestId('timer-clock').locator('img').first().boundingBox();

@@ -19,6 +19,9 @@ export interface SoundElementProps {
   isNewIconShow?: boolean;
 }
 
+/** A card's share of the row's width: three to a row. */
+const CELL_SHARE = 0.33;
+
 const isRecordSlot = (key: string) => (RECORD_SLOTS as readonly string[]).includes(key);
 
 /** The picture card of one sound: its active picture while it plays, the "new" mark while new. */
@@ -32,7 +35,10 @@ function SoundElementCard({
   // Card renders so far, counted after each commit, for engineers and the benchmarks.
   useEffect(() => diagnostics.count('__nidovelCardRenders'));
   // The picture's side follows the window; a card redraws for a change of it, not for the root.
-  const side = useScreenMetrics().soundRowHeight;
+  // It never outgrows the card's third of the row, which a window taller than a phone's would
+  // ask for (the side follows the height, the row the width).
+  const { soundRowHeight, deviceWidth } = useScreenMetrics();
+  const side = Math.min(soundRowHeight, deviceWidth * CELL_SHARE);
   const square = { width: side, height: side };
   const active = isActive === true;
   const picture = getArtwork(active ? name + 'a' : name);
@@ -70,5 +76,10 @@ function SoundElementCard({
 export const SoundElement = memo(SoundElementCard);
 
 const styles = StyleSheet.create({
-  cell: { width: '33%', flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: `${CELL_SHARE * 100}%`,
+    flexShrink: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
