@@ -175,6 +175,19 @@ test('a tale played, jumped at both ends, coloured as it goes, and closed', asyn
     (t) => t === '02:12',
   );
   assert.equal(await colouredShare(page), 0, 'all grey before play');
+  // Both pictures, in colour and in grey, are stretched over the whole frame.
+  const { frame, drawn } = await page.evaluate(() => {
+    const box = (/** @type {Element} */ el) => {
+      const r = el.getBoundingClientRect();
+      return [Math.round(r.width), Math.round(r.height)];
+    };
+    const picture = /** @type {Element} */ (document.querySelector('[data-testid="tale-picture"]'));
+    const layers = [...picture.querySelectorAll('div')].filter(
+      (el) => getComputedStyle(el).backgroundImage !== 'none',
+    );
+    return { frame: box(picture), drawn: layers.map(box) };
+  });
+  assert.deepEqual(drawn, [frame, frame]);
 
   // Play: the audio advances and the title shows.
   await page.getByRole('button', { name: 'Play' }).click();

@@ -52,7 +52,7 @@ export function TalePicture({
 /** The picture in colour, under the grey part; it stays as it is while the tale goes on. */
 const ColourPicture = memo(function ColourPicture({ picture }: { picture: number | undefined }) {
   return picture !== undefined ? (
-    <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+    <Image source={picture} style={styles.stretched} resizeMode="stretch" />
   ) : null;
 });
 
@@ -94,6 +94,8 @@ export function Tale({ tale, ...inputs }: TaleProps) {
 
 const styles = StyleSheet.create({
   picture: { overflow: 'hidden' },
+  // The whole box: without a size of its own the browser's image would take the file's.
+  stretched: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   greyPart: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
   greyPicture: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });
