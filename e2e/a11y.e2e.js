@@ -144,6 +144,37 @@ test('Escape closes a dialog and the focus returns to the button that opened it'
   await page.close();
 });
 
+test('a dialog takes the focus on its first control, and keeps it when another replaces it', async () => {
+  const context = await env.browser.newContext(DESKTOP);
+  await context.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: async () => {}, configurable: true });
+  });
+  const page = await context.newPage();
+  await page.goto(env.servers.url);
+  const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  await page.getByRole('button', { name: 'Timer' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('period-options').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'radio');
+  assert.equal(await label(), 'Unlimited');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('period-options').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Rate Us' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Share App' }).waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Share App',
+  );
+  // The thank-you picture takes the place of the rate dialog: the focus goes to its cross.
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Thank you for sharing Nidovel').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Close');
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Thank you for sharing Nidovel').waitFor({ state: 'detached' });
+  await context.close();
+});
+
 test('the arrow keys, Home and End move between tabs on the tab strip', async () => {
   const page = await env.browser.newPage(DESKTOP);
   await page.goto(env.servers.url);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS } from '../catalogue/catalogue';
 import { openFeedback } from '../engagement/links';
 import { share } from '../engagement/share';
+import { FocusEntry } from '../platform/focusEntry';
 import { Period } from '../timer/Period';
 import type { PeriodState } from '../timer/types';
 import { BackLayer } from './backLayer';
@@ -219,7 +220,7 @@ export const HomeDialogHost = memo(function HomeDialogHost(ops: HomeDialogOperat
           level="dialog"
           onBack={() => handleModalDisplay(false)}
         >
-          {displayModal(modalState.activeModal, ops)}
+          <FocusEntry style={styles.entry}>{displayModal(modalState.activeModal, ops)}</FocusEntry>
         </BackLayer>
       ) : null}
     </Modal>
@@ -227,6 +228,8 @@ export const HomeDialogHost = memo(function HomeDialogHost(ops: HomeDialogOperat
 });
 
 const styles = StyleSheet.create({
+  // As the dialog library lays out its content.
+  entry: { flex: 1, justifyContent: 'center', pointerEvents: 'box-none' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   text: { color: 'white', textAlign: 'center' },
   note: { fontSize: 15, marginTop: 12 },

@@ -1,21 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { tabStops } from './internal/tabStops';
 import type { FocusTrapComponent } from './types/focusTrap';
-
-const CANDIDATES =
-  'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"], video[controls]';
-
-/** The controls the Tab key stops at inside `box`, in document order. */
-function tabStops(box: HTMLElement): HTMLElement[] {
-  return Array.from(box.querySelectorAll<HTMLElement>(CANDIDATES)).filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !(el as HTMLButtonElement).disabled &&
-      !el.closest('[inert]') &&
-      el.getClientRects().length > 0,
-  );
-}
 
 interface TrapKeyEvent {
   key: string;

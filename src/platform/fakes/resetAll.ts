@@ -6,6 +6,7 @@ import { __reset as resetBackNavigation } from './backNavigation';
 import { __reset as resetContentStore } from './contentStore';
 import { __reset as resetDiagnostics } from './diagnostics';
 import { __reset as resetFiles } from './files';
+import { __reset as resetFocusEntry } from './focusEntry';
 import { __reset as resetFocusTrap } from './focusTrap';
 import { __reset as resetForegroundService } from './foregroundService';
 import { __reset as resetHttp } from './http';
@@ -42,6 +43,7 @@ export function resetPlatformFakes() {
   resetContentStore();
   resetDiagnostics();
   resetFiles();
+  resetFocusEntry();
   resetFocusTrap();
   resetForegroundService();
   resetHttp();
