@@ -118,6 +118,37 @@ test('an onboarding left on its first page is not shown on the next launch', asy
   await context.close();
 });
 
+test('in a small window the onboarding pages fit: a whole title, a caption above the button, keys for the choices', async () => {
+  const context = await browser.newContext({ viewport: { width: 320, height: 568 } });
+  const page = await context.newPage();
+  await page.goto(servers.url);
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
+  await page.getByLabel('Page 2 of 5', { exact: true }).waitFor();
+  // The choices take a radio group's keys.
+  const burping = page.getByRole('radio', { name: 'Baby is burping' });
+  await burping.focus();
+  await page.keyboard.press('Space');
+  await page.getByRole('radio', { name: 'Baby is burping', checked: true }).waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.getByRole('radio', { name: 'Baby is restless', checked: true }).waitFor();
+
+  await next.click();
+  await page.getByLabel('Page 3 of 5', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  const title = await page
+    .getByRole('heading', { name: /^Create a bedtime routine/ })
+    .boundingBox();
+  const caption = await page.getByText('Soft Guitar', { exact: true }).boundingBox();
+  const button = await next.boundingBox();
+  assert.ok(title && title.y >= 0, `the title starts on screen: ${JSON.stringify(title)}`);
+  assert.ok(
+    caption && button && caption.y + caption.height <= button.y,
+    `the caption is above the button: ${JSON.stringify({ caption, button })}`,
+  );
+  await context.close();
+});
+
 test('the survey opens while one runs, posts both pages, keeps answers through a failed post, and does not open again', async () => {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await asReturningUser(context);
@@ -147,8 +178,15 @@ test('the survey opens while one runs, posts both pages, keeps answers through a
   surveyRunning = true;
   await page.reload();
   await page.getByText('1/2', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Somewhat Disappointed' }).click();
+  // Answered from the keyboard: the focus moves on to the second page's first field.
+  await page.getByRole('button', { name: 'Somewhat Disappointed' }).focus();
+  await page.keyboard.press('Enter');
   await page.getByText('2/2', { exact: true }).waitFor();
+  await page.waitForFunction(
+    () =>
+      document.activeElement?.getAttribute('aria-label') ===
+      'Please help us understand why you selected this answer?',
+  );
 
   const typed = {
     'Please help us understand why you selected this answer?': 'It helps at 3 am 😴👶🏽',

@@ -212,8 +212,9 @@ const styles = StyleSheet.create({
   hint: { fontSize: 11, fontWeight: '300', marginBottom: 12 },
   caption: { fontSize: 13, marginTop: 6 },
   logo: { height: '40%', aspectRatio: 1 },
-  guitar: { width: '80%', height: '65%' },
-  slider: { width: '65%', height: '10%' },
+  // The pictures give way first where the window is too short for the whole page.
+  guitar: { width: '80%', height: '65%', flexShrink: 1 },
+  slider: { width: '65%', height: '10%', flexShrink: 1 },
   options: { width: '100%', height: '75%', alignItems: 'center', justifyContent: 'space-evenly' },
   option: {
     width: '87%',

@@ -15,6 +15,7 @@ import {
 
 import { useBackAction } from '../app/backLayer';
 import { getArtwork } from '../catalogue/artwork';
+import { FocusEntry } from '../platform/focusEntry';
 import { FIRST_ANSWERS, MAX_ANSWER_LENGTH, QUESTIONS, TEXT_FIELDS } from './survey';
 import { useSurvey, type SurveyOperations, type SurveyProps } from './useSurvey';
 
@@ -53,8 +54,13 @@ export function Survey(props: SurveyProps) {
         pointerEvents="box-none"
       >
         <View style={styles.card} onLayout={onCardLayout} testID="survey-card">
-          {ready && page === 1 ? <PageOne survey={survey} /> : null}
-          {ready && page === 2 ? <PageTwo survey={survey} pictureHeight={cardHeight} /> : null}
+          {ready ? (
+            // The keyboard's focus moves on to the next page's first control.
+            <FocusEntry key={page} style={styles.fill}>
+              {page === 1 ? <PageOne survey={survey} /> : null}
+              {page === 2 ? <PageTwo survey={survey} pictureHeight={cardHeight} /> : null}
+            </FocusEntry>
+          ) : null}
         </View>
       </KeyboardAvoidingView>
     </View>
