@@ -265,6 +265,25 @@ test('after a resize the layout follows; other redraws leave the cards alone', a
       `${width}×${height}: overlaps ${overlaps}`,
     );
   }
+  // The video cards too, in the tall window.
+  await page.setViewportSize({ width: 1440, height: 2560 });
+  await page.getByRole('tab', { name: /Videos$/ }).click();
+  await page.getByRole('tab', { name: /Videos$/, selected: true }).waitFor();
+  const videoOverlaps = await page.evaluate(() => {
+    const boxes = [...document.querySelectorAll('[data-testid="page-video"] [role="button"]')]
+      .slice(0, 3)
+      .map((el) => el.querySelector('img')?.getBoundingClientRect());
+    return boxes.slice(1).map((b, i) => (b && boxes[i] ? boxes[i].right - b.left : null));
+  });
+  assert.ok(
+    videoOverlaps.every((o) => o !== null && o <= 0),
+    `video overlaps ${videoOverlaps}`,
+  );
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="bottom-menu"]')?.getBoundingClientRect().width === 320,
+  );
   const menu = await page.getByTestId('bottom-menu').boundingBox();
   assert.equal(Math.round(menu?.height ?? 0), Math.round(320 / 5.7));
   const icon = await page.getByTestId('timer-clock').locator('img').first().boundingBox();

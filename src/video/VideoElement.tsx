@@ -12,11 +12,16 @@ export interface VideoElementProps {
   setVideocontent: SetVideoContent;
 }
 
+/** A card's share of the row's width: three to a row. */
+const CELL_SHARE = 0.3333;
+
 /** The picture card of one video; a tap anywhere on it opens the player. */
 function VideoCard({ name, setVideocontent }: VideoElementProps) {
   const videoControll = () => setVideocontent({ active: true, name });
-  // The picture's side, one eighth of the window height, follows the window.
-  const side = useScreenMetrics().oneFlex;
+  // The picture's side, one eighth of the window height, follows the window; it never outgrows
+  // the card's third of the row (a window taller than a phone's would ask for more).
+  const { oneFlex, deviceWidth } = useScreenMetrics();
+  const side = Math.min(oneFlex, deviceWidth * CELL_SHARE);
   return (
     <TouchableOpacity
       style={styles.cell}
@@ -33,5 +38,10 @@ function VideoCard({ name, setVideocontent }: VideoElementProps) {
 export const VideoElement = memo(VideoCard);
 
 const styles = StyleSheet.create({
-  cell: { width: '33.33%', paddingVertical: '2%', alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: `${CELL_SHARE * 100}%`,
+    paddingVertical: '2%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
