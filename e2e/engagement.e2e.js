@@ -93,9 +93,15 @@ test('a first launch shows the onboarding, which ends on the home screen and nev
     4 * VIEWPORT.width,
   );
 
-  await page.getByRole('button', { name: "Let's Get Started!" }).click();
+  await page.getByRole('button', { name: "Let's Get Started!" }).focus();
+  await page.keyboard.press('Enter');
   await onboarding.waitFor({ state: 'detached' });
   await lullabiesSelected(page);
+  // The keyboard's focus is not lost with the onboarding: it is on the home screen's first control.
+  await page.waitForFunction(() => {
+    const el = document.activeElement;
+    return !!el && el !== document.body && !el.closest('[inert], [aria-hidden="true"]');
+  });
   assert.equal(await page.evaluate(() => localStorage.getItem('first_open_app')), 'new');
 
   await page.reload();

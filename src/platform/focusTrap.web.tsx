@@ -22,7 +22,19 @@ export const FocusTrap: FocusTrapComponent = ({ children, onEscape, style, testI
       setTimeout(() => {
         const now = document.activeElement;
         const lost = !now || now === document.body || !now.isConnected;
-        if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+        if (!lost) return;
+        if (
+          opener &&
+          opener !== document.body &&
+          opener.isConnected &&
+          !opener.closest('[inert]')
+        ) {
+          opener.focus();
+        } else {
+          // No control to go back to (the box came up at start, or its opener has gone): the
+          // page's first control, where the Tab key would begin.
+          tabStops(document.body)[0]?.focus();
+        }
       }, 0);
     };
   }, []);
