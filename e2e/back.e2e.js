@@ -160,6 +160,32 @@ test('the tale player keeps the Tab key inside it', async () => {
   await page.close();
 });
 
+test('Escape closes the tale, rhyme and video players as Back does, and leaves no entry', async () => {
+  const { page, errors } = await openApp();
+  for (const [tab, card, player] of [
+    [/Fairy Tales/, 'pinocchio', 'tale-player'],
+    [/Nursery Rhymes/, 'bingo', 'nursery-player'],
+    [/Videos/, 'video2', 'video-player'],
+  ]) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByTestId(card).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId(player).waitFor();
+    await page.waitForFunction(() => history.state?.nidovelLayers === 1);
+    await page.keyboard.press('Escape');
+    await page.getByTestId(player).waitFor({ state: 'detached' });
+    await focusReturnsTo(page, card);
+    await page.waitForFunction(() => history.state?.nidovelLayers === undefined);
+  }
+  // Nothing kept playing behind the closed players.
+  assert.equal(await page.locator('audio, video').count(), 0);
+  assert.deepEqual(errors, []);
+  // No entry of a player was left behind: Back leaves the app at once.
+  await back(page);
+  await page.waitForURL('about:blank');
+  await page.close();
+});
+
 test('the tab strip is one stop of the Tab key, on the open tab', async () => {
   const { page } = await openApp();
   const stops = await page.locator('[role="tab"][tabindex="0"]').count();

@@ -13,7 +13,7 @@ export interface OverlayEntry {
   render(): ReactNode;
   /** Closes the overlay on Back, unless the screen gives its own close (`useBackAction`). */
   onBack(): void;
-  /** Whether the Escape key closes it too (an overlay with a backdrop, whose tap closes it). */
+  /** Whether the Escape key closes it too, as Back does (all but the onboarding's pages). */
   closesOnEscape?: boolean;
 }
 

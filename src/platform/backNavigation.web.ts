@@ -51,7 +51,9 @@ function layerStack(): LayerStack {
 
 export const backNavigation: BackNavigationPlatform = {
   openLayer: (onBack, level) => layerStack().open(onBack, level),
+  // Escape in a dialog closes the top layer as Back would: a player with its own close, which
+  // its backdrop does not offer; with no layer open the dialog's own close runs.
   dialogCloseRequest(escape) {
-    escape();
+    if (!layerStack().back()) escape();
   },
 };

@@ -68,6 +68,7 @@ export function useVideos({ sessionId, log, pendingDownload }: VideosInputs) {
       ),
       // The player gives Back its own close (which stops the video); this is only the fallback.
       onBack: () => setVideocontent(NO_VIDEO),
+      closesOnEscape: true,
     },
   };
 }

@@ -151,6 +151,23 @@ describe('the layers of the Back button in a browser', () => {
     expect(closed).toEqual(['rate']);
   });
 
+  it('closes the top layer on a key as Back would, and takes its entry away', async () => {
+    const b = browser();
+    const closed: string[] = [];
+    layer(b.stack, 'video', closed, 'overlay');
+    layer(b.stack, 'pinocchio', closed, 'dialog');
+    await settle();
+    expect(b.depth()).toBe(2);
+    expect(b.stack.back()).toBe(true);
+    await settle();
+    expect(closed).toEqual(['pinocchio']);
+    expect(b.depth()).toBe(1);
+    await b.press();
+    expect(closed).toEqual(['pinocchio', 'video']);
+    await b.press();
+    expect(b.left()).toBe(true);
+  });
+
   it('closes a dialog before the overlay under it, whichever opened first', async () => {
     const b = browser();
     const closed: string[] = [];

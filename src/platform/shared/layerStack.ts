@@ -18,7 +18,10 @@ export interface LayerStack {
   arrived(depth: number): void;
   /** Brings the history in line with the layers again (an entry may be added now). */
   resync(): void;
-  /** One Back press with no history behind it: closes the top layer; false when none is open. */
+  /**
+   * Closes the top layer as a Back press would, without one from the history (a phone's Back
+   * button, the Escape key): false when none is open. A browser's history loses its entry.
+   */
   back(): boolean;
   /** How many layers are open. */
   size(): number;
@@ -116,6 +119,7 @@ export function createLayerStack(history: HistoryPort | null): LayerStack {
       const top = layers.pop();
       if (!top) return false;
       top.onBack();
+      later();
       return true;
     },
     size: () => layers.length,

@@ -10,8 +10,9 @@ export interface BackNavigationPlatform {
    */
   openLayer(onBack: () => void, level: LayerLevel): () => void;
   /**
-   * A dialog window's own close request: Android's Back button while a dialog shows (handled as
-   * Back: the top layer closes) or the Escape key in a browser (`escape` runs).
+   * A dialog window's own close request: Android's Back button while a dialog shows, or the
+   * Escape key in a browser. Both are handled as Back: the top layer closes (a player with its
+   * own close); with no layer open, `escape` runs.
    */
   dialogCloseRequest(escape: () => void): void;
 }
