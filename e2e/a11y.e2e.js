@@ -52,6 +52,53 @@ test('the Tab key reaches only the page in view: the 4th Lullabies card in a few
   await page.close();
 });
 
+/** The focused control's outline: its style, width in px and the brightness of its colour (0–1). */
+const focusRing = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return null;
+    const style = getComputedStyle(el);
+    const [r, g, b] = (style.outlineColor.match(/\d+/g) ?? []).map(Number);
+    return {
+      name: el.getAttribute('aria-label') ?? el.textContent,
+      style: style.outlineStyle,
+      width: parseFloat(style.outlineWidth),
+      light: (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255,
+    };
+  });
+
+test("the keyboard's focus shows as a wide light ring; a mouse's press shows none", async () => {
+  const page = await env.browser.newPage(DESKTOP);
+  await page.goto(env.servers.url);
+  await page.getByRole('tab', { selected: true, name: /Lullabies/ }).waitFor();
+  const rings = [];
+  for (let presses = 0; presses < 4; presses += 1) {
+    await page.keyboard.press('Tab');
+    rings.push(await focusRing(page));
+  }
+  await page.getByRole('button', { name: 'Timer' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: 'Unlimited' }).waitFor();
+  await page.keyboard.press('ArrowDown');
+  rings.push(await focusRing(page));
+  for (const ring of rings) {
+    assert.ok(
+      ring && ring.style === 'solid' && ring.width >= 3 && ring.light > 0.6,
+      JSON.stringify(ring),
+    );
+  }
+  await page.keyboard.press('Escape');
+  await page.getByRole('radio', { name: 'Unlimited' }).waitFor({ state: 'detached' });
+
+  // A card pressed by the mouse keeps the focus, with no ring.
+  const card = page.getByRole('button', { pressed: false }).first();
+  await card.click();
+  await page.getByRole('button', { pressed: true }).waitFor();
+  const ring = await focusRing(page);
+  assert.equal(ring?.style, 'none', JSON.stringify(ring));
+  await page.close();
+});
+
 test('the chosen timer option is checked and the Timer button speaks the time left', async () => {
   const page = await env.browser.newPage(PHONE);
   await page.goto(env.servers.url);

@@ -10,6 +10,22 @@ interface TrapKeyEvent {
   preventDefault(): void;
 }
 
+/**
+ * The keyboard's focus ring on every page of the app: the browser's own thin dark ring hardly
+ * shows on the app's dark night sky and panels, so the focus a key moved gets a wide light ring
+ * just inside the control's edge (outside it, the ring of a card at the edge of a scrolling grid
+ * would be cut off). Boxes that take the focus only to hand it on (this trap, a backdrop) have
+ * none.
+ */
+const FOCUS_RING_RULE =
+  ':root :focus-visible:not([tabindex="-1"]){outline:3px solid #ffd54f;outline-offset:-3px}';
+
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = FOCUS_RING_RULE;
+  document.head.appendChild(sheet);
+}
+
 export const FocusTrap: FocusTrapComponent = ({ children, onEscape, style, testID }) => {
   const box = useRef<View>(null);
   const node = () => box.current as unknown as HTMLElement | null;
