@@ -248,3 +248,49 @@ test('the survey opens while one runs, posts both pages, keeps answers through a
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the survey fits a window on its side and the smallest phones: every answer takes its click', async () => {
+  surveyRunning = true;
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+  ]) {
+    const context = await browser.newContext({ viewport });
+    await asReturningUser(context);
+    await context.addInitScript(() => {
+      if (localStorage.getItem('REFFERER_TRACKING') === null) {
+        localStorage.setItem('REFFERER_TRACKING', 'true');
+      }
+    });
+    const page = await context.newPage();
+    await page.goto(servers.url);
+    await page.getByText('1/2', { exact: true }).waitFor({ timeout: 15_000 });
+    const card = await page.getByTestId('survey-card').boundingBox();
+    const boxes = [
+      await page.getByRole('heading').boundingBox(),
+      ...(await Promise.all(
+        ['Very Disappointed', 'Somewhat Disappointed', 'Not Disappointed'].map((name) =>
+          page.getByRole('button', { name }).boundingBox(),
+        ),
+      )),
+    ];
+    for (const box of boxes) {
+      assert.ok(
+        card && box && box.y >= card.y && box.y + box.height <= card.y + card.height,
+        `${viewport.width}×${viewport.height}: ${JSON.stringify({ card, box })}`,
+      );
+    }
+    // The picture's upper half (the moon and its greeting) keeps above the question.
+    const picture = await page.getByTestId('survey-page1-picture').boundingBox();
+    const question = boxes[0];
+    assert.ok(picture && question && picture.y + picture.height / 2 <= question.y + 1);
+    // The last answer takes a click at its centre (which used to land on the backdrop).
+    const last = boxes[3];
+    assert.ok(last);
+    await page.mouse.click(last.x + last.width / 2, last.y + last.height / 2);
+    await page.getByText('2/2', { exact: true }).waitFor();
+    await context.close();
+  }
+  surveyRunning = false;
+});

@@ -71,30 +71,42 @@ function PageOne({ survey }: { survey: SurveyOperations }) {
   const busy = survey.state.sending === 1;
   return (
     <>
-      <Image
-        source={getArtwork('survey_hello')}
-        style={styles.fill}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      {/* The picture is fitted inside the card, the question and answers over its lower half.
+          Where they need more than half the card (a window on its side), the picture shrinks so
+          that its upper half keeps to the space above them; past the card's top they scroll. */}
+      <View style={styles.upperPart}>
+        <Image
+          source={getArtwork('survey_hello')}
+          style={styles.helloPicture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          testID="survey-page1-picture"
+        />
+      </View>
       <View style={styles.lowerHalf}>
-        <Text style={styles.firstQuestion} accessibilityRole="header">
-          {QUESTIONS.first}
-        </Text>
-        {FIRST_ANSWERS.map((answer) => (
-          <TouchableOpacity
-            key={answer}
-            style={styles.answer}
-            onPress={() => void survey.handlePress(answer)}
-            accessibilityRole="button"
-            accessibilityLabel={answer}
-            aria-disabled={busy}
-            disabled={busy}
-          >
-            <Text style={styles.answerText}>{answer}</Text>
-          </TouchableOpacity>
-        ))}
-        <Text style={styles.counter}>1/2</Text>
+        <ScrollView
+          style={styles.lowerScroll}
+          contentContainerStyle={styles.lowerContent}
+          testID="survey-page1-answers"
+        >
+          <Text style={styles.firstQuestion} accessibilityRole="header">
+            {QUESTIONS.first}
+          </Text>
+          {FIRST_ANSWERS.map((answer) => (
+            <TouchableOpacity
+              key={answer}
+              style={styles.answer}
+              onPress={() => void survey.handlePress(answer)}
+              accessibilityRole="button"
+              accessibilityLabel={answer}
+              aria-disabled={busy}
+              disabled={busy}
+            >
+              <Text style={styles.answerText}>{answer}</Text>
+            </TouchableOpacity>
+          ))}
+          <Text style={styles.counter}>1/2</Text>
+        </ScrollView>
       </View>
     </>
   );
@@ -171,12 +183,13 @@ const styles = StyleSheet.create({
   card: { width: '94%', height: '73%', borderRadius: 25, overflow: 'hidden' },
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   pagePicture: { position: 'absolute', top: 0, left: 0, width: '100%' },
-  lowerHalf: {
-    position: 'absolute',
-    top: '50%',
-    bottom: 0,
-    left: 0,
-    right: 0,
+  upperPart: { flex: 1 },
+  // Twice the space above the answers: the whole card while they keep to its lower half.
+  helloPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '200%' },
+  lowerHalf: { minHeight: '50%', maxHeight: '100%', flexShrink: 1 },
+  lowerScroll: { flexGrow: 1 },
+  lowerContent: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingHorizontal: 16,
