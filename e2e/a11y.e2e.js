@@ -99,6 +99,31 @@ test("the keyboard's focus shows as a wide light ring; a mouse's press shows non
   await page.close();
 });
 
+test('a screen reader names each dialog, player and the profile, and reads its link plainly', async () => {
+  const page = await env.browser.newPage(DESKTOP);
+  await page.goto(env.servers.url);
+  await page.getByRole('tab', { selected: true, name: /Lullabies/ }).waitFor();
+  for (const [opener, name] of [
+    ['Timer', 'Sleep timer'],
+    ['Rate Us', 'Rate Us'],
+  ]) {
+    await page.getByRole('button', { name: opener, exact: true }).click();
+    await page.getByRole('dialog', { name, exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  await page.getByRole('tab', { name: /Fairy Tales/ }).click();
+  await page.getByTestId('pinocchio').click();
+  await page.getByRole('dialog', { name: 'Pinocchio', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const profile = page.getByRole('dialog', { name: 'Profile', exact: true });
+  await profile.getByRole('link', { name: 'Privacy & Policy', exact: true }).waitFor();
+  await page.close();
+});
+
 test('the chosen timer option is checked and the Timer button speaks the time left', async () => {
   const page = await env.browser.newPage(PHONE);
   await page.goto(env.servers.url);

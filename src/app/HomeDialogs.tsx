@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FAIRY_TALE_KEYS, NURSERY_RHYME_KEYS } from '../catalogue/catalogue';
+import { ITEM_NAMES } from '../catalogue/itemNames';
 import { openFeedback } from '../engagement/links';
 import { share } from '../engagement/share';
 import { FocusEntry } from '../platform/focusEntry';
@@ -192,6 +193,26 @@ const DIALOGS: Record<string, DialogContent> = {
   ),
 };
 
+/**
+ * What a screen reader calls each home dialog. The microphone's and the share link's name their
+ * alerts themselves.
+ */
+const DIALOG_NAMES: Record<string, string> = {
+  record: 'Recording',
+  delete: 'Delete record?',
+  nomoreslot: 'No more slot',
+  period: 'Sleep timer',
+  rate: 'Rate Us',
+  updateversion: 'Update',
+  share_thank: 'Thank you',
+};
+
+/** The screen reader's name of the dialog named `name`: a player takes its tale's or rhyme's. */
+export function dialogName(name: string): string | undefined {
+  if (Object.prototype.hasOwnProperty.call(DIALOG_NAMES, name)) return DIALOG_NAMES[name];
+  return isPlayerDialog(name) ? (ITEM_NAMES[name] ?? name) : undefined;
+}
+
 /** The content of the home dialog named `name`. */
 export function displayModal(name: string, ops: HomeDialogOperations): ReactNode {
   const close = () => ops.handleModalDisplay(false);
@@ -220,7 +241,9 @@ export const HomeDialogHost = memo(function HomeDialogHost(ops: HomeDialogOperat
           level="dialog"
           onBack={() => handleModalDisplay(false)}
         >
-          <FocusEntry style={styles.entry}>{displayModal(modalState.activeModal, ops)}</FocusEntry>
+          <FocusEntry style={styles.entry} dialogName={dialogName(modalState.activeModal)}>
+            {displayModal(modalState.activeModal, ops)}
+          </FocusEntry>
         </BackLayer>
       ) : null}
     </Modal>

@@ -11,7 +11,14 @@ export interface ProfileScreenProps {
 export function ProfileScreen({ setProfileDetails, openPrivacy }: ProfileScreenProps) {
   const close = () => setProfileDetails(false);
   return (
-    <View style={styles.cover} testID="profile-screen">
+    <View
+      style={styles.cover}
+      role="dialog"
+      aria-modal
+      aria-label="Profile"
+      accessibilityViewIsModal
+      testID="profile-screen"
+    >
       <Pressable
         style={styles.backdrop}
         onPress={close}
@@ -32,6 +39,7 @@ export function ProfileScreen({ setProfileDetails, openPrivacy }: ProfileScreenP
         <TouchableOpacity
           style={styles.row}
           accessibilityRole="link"
+          accessibilityLabel="Privacy & Policy"
           onPress={() => {
             openPrivacy();
             close();

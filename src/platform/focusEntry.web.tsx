@@ -7,8 +7,17 @@ import type { FocusEntryComponent } from './types/focusEntry';
 /** How long content that comes after the box is waited for. */
 const WAIT_MS = 2000;
 
-export const FocusEntry: FocusEntryComponent = ({ children, style, testID }) => {
+export const FocusEntry: FocusEntryComponent = ({ children, style, testID, dialogName }) => {
   const box = useRef<View>(null);
+  // The dialog window's name, on the window itself (the dialog library gives it none): a
+  // screen reader says it as the focus moves in.
+  useEffect(() => {
+    const el = box.current as unknown as HTMLElement | null;
+    const dialog = el?.closest('[aria-modal="true"]');
+    if (!dialog || !dialogName) return;
+    dialog.setAttribute('aria-label', dialogName);
+    return () => dialog.removeAttribute('aria-label');
+  }, [dialogName]);
   // After the dialog's own focus handling, which notes where the focus was before the dialog
   // (to give it back when the dialog closes) and may have put it on the backdrop. Content drawn
   // after a first layout (the thank-you picture) is waited for, a little while.

@@ -5,6 +5,11 @@ export interface FocusEntryProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * What a screen reader calls the dialog window the box is in (browsers); a phone's screen
+   * reader reads a dialog by its content.
+   */
+  dialogName?: string;
 }
 
 /**
