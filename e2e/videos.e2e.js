@@ -188,12 +188,16 @@ test('by keyboard, a video the server does not have leaves the white background;
   const failed = await until(page, (s) => s.failed);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   assert.equal(await focused(), 'Close', 'the focus moves into the player');
-  // The control hides with the focus on it: the focus goes to the tap area, which shows it again.
+  // The control hides with the focus on it: the focus goes to the tap area, which shows it
+  // again and gives the focus back to it.
   await page.getByTestId('video-play-pause').focus();
   await until(page, (s) => !s.control, 4000);
   assert.equal(await focused(), 'Show controls');
   await page.keyboard.press('Enter');
   await until(page, (s) => s.control, 1000);
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'video-play-pause',
+  );
   await page.getByRole('button', { name: 'Close' }).focus();
   assert.equal(failed.src, '');
   const background = await page

@@ -37,7 +37,8 @@ export function VideoContentDisplay({
   const video = useRef<VideoControls>(null);
   const { source, failed, onError } = useVideoSource(videoContentResource[name], name);
   const { controlVisible, activeModeImpl } = useControlVisibility();
-  const { closeButton, tapArea, onControlFocus, onControlBlur } = usePlayerFocus(controlVisible);
+  const { closeButton, tapArea, control, onTapArea, onControlFocus, onControlBlur } =
+    usePlayerFocus(controlVisible);
   const logVideo = useCallback(
     (eventAction: string) =>
       log({ eventAction, eventCategory: 'videotab', eventValue: name, userAccountId: sessionId }),
@@ -72,7 +73,10 @@ export function VideoContentDisplay({
       />
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={activeModeImpl}
+        onPress={() => {
+          onTapArea();
+          activeModeImpl();
+        }}
         accessibilityRole="button"
         accessibilityLabel="Show controls"
         testID="video-tap-area"
@@ -93,6 +97,7 @@ export function VideoContentDisplay({
       </TouchableOpacity>
       {controlVisible ? (
         <PlayPauseControl
+          ref={control}
           paused={paused}
           onPress={changePauseActive}
           onFocus={onControlFocus}
@@ -143,23 +148,41 @@ function useVideoSource(known: string | undefined, name: string) {
 /**
  * The keyboard focus in the browser: it moves to the X when the player opens, over the home
  * screen. A control that hides while it has the focus hands it to the tap area, whose press
- * shows the control again, so the focus is never lost with it.
+ * shows the control again and gives the focus back to it, so the focus is never lost with it.
  */
 function usePlayerFocus(controlVisible: boolean) {
   const closeButton = useRef<View>(null);
   const tapArea = useRef<View>(null);
+  const control = useRef<View>(null);
   const controlFocused = useRef(false);
+  // The tap area holds the focus that the hidden control had.
+  const holding = useRef(false);
+  const giveBack = useRef(false);
   useEffect(() => {
     if (Platform.OS === 'web') closeButton.current?.focus?.();
   }, []);
   useEffect(() => {
-    if (controlVisible || !controlFocused.current) return;
+    if (controlVisible) {
+      if (giveBack.current) control.current?.focus?.();
+      giveBack.current = false;
+      return;
+    }
+    if (!controlFocused.current) return;
     controlFocused.current = false;
-    if (Platform.OS === 'web') tapArea.current?.focus?.();
+    if (Platform.OS !== 'web') return;
+    tapArea.current?.focus?.();
+    holding.current = true;
   }, [controlVisible]);
+  const onTapArea = () => {
+    const area = tapArea.current as unknown;
+    giveBack.current = Platform.OS === 'web' && holding.current && document.activeElement === area;
+    holding.current = false;
+  };
   return {
     closeButton,
     tapArea,
+    control,
+    onTapArea,
     onControlFocus: () => (controlFocused.current = true),
     onControlBlur: () => (controlFocused.current = false),
   };
@@ -189,11 +212,13 @@ function usePauseToggle(
 
 /** The square play/pause control near the bottom, 22 % of the screen width. */
 function PlayPauseControl({
+  ref,
   paused,
   onPress,
   onFocus,
   onBlur,
 }: {
+  ref: RefObject<View | null>;
   paused: boolean;
   onPress: () => void;
   onFocus: () => void;
@@ -208,6 +233,7 @@ function PlayPauseControl({
       accessibilityRole="button"
       accessibilityLabel={paused ? 'Play' : 'Pause'}
       testID="video-play-pause"
+      ref={ref}
       onFocus={onFocus}
       onBlur={onBlur}
     >
