@@ -294,3 +294,28 @@ test('the survey fits a window on its side and the smallest phones: every answer
   }
   surveyRunning = false;
 });
+
+test('with less motion asked for, the onboarding turns its page at once, with no slide', async () => {
+  for (const reducedMotion of /** @type {const} */ (['reduce', 'no-preference'])) {
+    const context = await browser.newContext({ viewport: VIEWPORT, reducedMotion });
+    const page = await context.newPage();
+    await page.goto(servers.url);
+    const pager = page.getByTestId('onboarding-pager');
+    await pager.evaluate((el) => {
+      const seen = [];
+      Object.assign(window, { pagerPlaces: seen });
+      el.addEventListener('scroll', () => seen.push(el.scrollLeft));
+    });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByLabel('Page 2 of 5', { exact: true }).waitFor();
+    await page.waitForTimeout(800);
+    const places = /** @type {number[]} */ (
+      await page.evaluate(() => Reflect.get(window, 'pagerPlaces'))
+    );
+    assert.equal(places.at(-1), VIEWPORT.width);
+    const between = places.filter((x) => x > 0 && x < VIEWPORT.width);
+    if (reducedMotion === 'reduce') assert.deepEqual(between, []);
+    else assert.ok(between.length > 0, `a slide: ${places}`);
+    await context.close();
+  }
+});

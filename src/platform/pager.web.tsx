@@ -10,6 +10,10 @@ const TURN_SHARE = 0.25;
 const FLICK_SPEED = 0.3;
 const FLICK_MIN_PX = 30;
 
+/** A reader who asked the system for less motion gets each page at once, with no slide. */
+const moves = () =>
+  typeof window === 'undefined' || !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+
 /**
  * A horizontal scroll view with scrolling by the user turned off (no wheel, drag, touch or
  * arrow keys, no scroll bar) that the app scrolls a page at a time, to exact page offsets. It
@@ -36,7 +40,7 @@ export const Pager: PagerComponent = ({
 
   // Before the paint: the first frame already shows the page asked for.
   useLayoutEffect(() => {
-    scroller.current?.scrollTo({ x: page * pageWidth, y: 0, animated: !first.current });
+    scroller.current?.scrollTo({ x: page * pageWidth, y: 0, animated: !first.current && moves() });
     first.current = false;
     pages.current.forEach((node, i) => {
       if (!node) return;
@@ -94,7 +98,7 @@ function useSwipes(scroller: RefObject<ScrollView | null>, inputs: SwipeInputs) 
     let dragging = false;
     let dx = 0;
     const scrollTo = (x: number, animated: boolean) =>
-      scroller.current?.scrollTo({ x, y: 0, animated });
+      scroller.current?.scrollTo({ x, y: 0, animated: animated && moves() });
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0];
       start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY, at: e.timeStamp } : null;
