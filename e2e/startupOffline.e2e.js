@@ -114,6 +114,47 @@ test('after one visit the app reloads with the server stopped: kept sounds and r
   }
 });
 
+test('in airplane mode the app starts and plays with a clean console: no request goes out', async () => {
+  const servers = await startServers();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await optInDiagnostics(context);
+  try {
+    const page = await context.newPage();
+    await page.goto(servers.url);
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await waitForShell(page);
+
+    await context.setOffline(true);
+    /** @type {string[]} */
+    const messages = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') messages.push(m.text());
+    });
+    page.on('pageerror', (e) => messages.push(String(e)));
+    /** @type {string[]} */
+    const sent = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(servers.url)) return;
+      const { pathname } = new URL(r.url());
+      // What the kept shell serves: the page, its scripts and pictures, the built-in sounds.
+      if (!/^\/($|index\.html|_expo\/|assets\/|favicon)/.test(pathname)) sent.push(pathname);
+    });
+    // A launch whose start-up downloads, reports, version and survey checks all meet no network.
+    await page.reload();
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await page.getByTestId('musicbox').click();
+    await waitForAudio(page, (s) => s.sources === 1);
+    await page.getByTestId('musicbox').click();
+    await waitForAudio(page, (s) => s.sounds === 0);
+    await page.waitForTimeout(3000);
+    assert.deepEqual(messages, []);
+    assert.deepEqual(sent, []);
+  } finally {
+    await context.close();
+    await servers.close().catch(() => {});
+  }
+});
+
 test('a new deployment replaces the kept shell on the next load, never mixing two builds', async () => {
   const webDir = copyOfBuild('nidovel-deploy-');
   const servers = await startServers({ webDir });

@@ -3,6 +3,7 @@
 // stand-in; this layer sends the same requests the SDK would — a form-encoded POST of
 // "/session" at each start and of "/event" per event, with the SDK's parameter names — to the
 // configured endpoint, and takes the device id ("adid") from the service's answer.
+import { knownOffline } from './internal/network';
 import type { AttributionConfig, AttributionPlatform } from './types/attribution';
 
 /** localStorage key of the browser's id towards the service ("web_uuid"). */
@@ -59,6 +60,7 @@ function adid(): string | null {
 
 /** Posts one request; the answer's device id is kept. Failures are silent, as the SDK's are. */
 async function send(config: AttributionConfig, path: string, extra: Record<string, string>) {
+  if (knownOffline()) return;
   const now = new Date().toISOString();
   const body = new URLSearchParams({
     app_token: config.appToken,

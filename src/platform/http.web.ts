@@ -1,7 +1,10 @@
 import { fetchRequest } from './internal/fetchRequest';
+import { knownOffline, offlineFailure } from './internal/network';
 import type { HttpPlatform } from './types/http';
 
 function beacon(url: string, body: string): boolean {
+  // Refused while offline: the caller's plain request then fails at once.
+  if (knownOffline()) return false;
   try {
     // A text body goes as text/plain;charset=UTF-8, without the cost of making a Blob of it.
     return navigator.sendBeacon(url, body);
@@ -11,7 +14,7 @@ function beacon(url: string, body: string): boolean {
 }
 
 export const http: HttpPlatform = {
-  request: fetchRequest,
+  request: (req) => (knownOffline() ? Promise.reject(offlineFailure()) : fetchRequest(req)),
   sendBeacon:
     typeof navigator !== 'undefined' && typeof navigator.sendBeacon === 'function' ? beacon : null,
 };

@@ -1,18 +1,21 @@
 import type { OfflineShellPlatform } from './types/offlineShell';
 
 /** A page with no worker yet (a first launch), whose loading is done or still going on. */
-function firstLaunchPage(readyState: 'loading' | 'complete') {
+function firstLaunchPage(readyState: 'loading' | 'complete', onLine = true) {
   const register = jest.fn(async (_url: string) => ({ addEventListener: () => {} }));
   const onLoad: (() => void)[] = [];
+  const onOnline: (() => void)[] = [];
   const define = (name: string, value: unknown) =>
     Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
   define('navigator', {
     serviceWorker: { getRegistration: async () => undefined, register, controller: null },
+    onLine,
   });
   define('document', { readyState });
   define('window', {
     addEventListener: (type: string, listener: () => void) => {
       if (type === 'load') onLoad.push(listener);
+      if (type === 'online') onOnline.push(listener);
     },
     removeEventListener: () => {},
   });
@@ -22,7 +25,15 @@ function firstLaunchPage(readyState: 'loading' | 'complete') {
     const mod = jest.requireActual<typeof import('./offlineShell.web')>('./offlineShell.web');
     shell = Object.assign(mod.offlineShell, { waitMs: mod.SHELL_WAIT_FOR_DOWNLOADS_MS });
   });
-  return { shell, register, load: () => onLoad.splice(0).forEach((l) => l()) };
+  return {
+    shell,
+    register,
+    load: () => onLoad.splice(0).forEach((l) => l()),
+    online: () => {
+      Object.assign(globalThis.navigator, { onLine: true });
+      onOnline.splice(0).forEach((l) => l());
+    },
+  };
 }
 
 /** Lets the promise chains of the module run. */
@@ -64,5 +75,16 @@ describe('the offline shell on a first launch', () => {
     never.shell.downloadsSettled();
     await flush();
     expect(never.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline, waits for the network before it registers (its script cannot be fetched)', async () => {
+    const page = firstLaunchPage('complete', false);
+    page.shell.start();
+    page.shell.downloadsSettled();
+    await flush();
+    expect(page.register).not.toHaveBeenCalled();
+    page.online();
+    await flush();
+    expect(page.register).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@
 // On a first launch the worker's precaching (the whole shell, megabytes) would run beside the
 // launch's content download and slow it down by a fifth or more: the worker is registered once
 // that download has settled, or a while after the page has loaded at the latest.
+import { knownOffline } from './internal/network';
 import type { OfflineShellPlatform } from './types/offlineShell';
 
 const WORKER_URL = '/sw.js';
@@ -88,6 +89,12 @@ function watchForUpdate(reg: ServiceWorkerRegistration): void {
 }
 
 async function register(): Promise<void> {
+  // Offline, the worker's script cannot be fetched (the worker already there still serves the
+  // page): the registration waits for the network.
+  if (knownOffline()) {
+    window.addEventListener('online', () => void register(), { once: true });
+    return;
+  }
   try {
     const reg = await container()?.register(WORKER_URL);
     if (reg) watchForUpdate(reg);

@@ -5,10 +5,12 @@
 import { compareVersion } from 'react-native-store-version';
 
 import { fetchRequest } from './internal/fetchRequest';
+import { knownOffline, offlineFailure } from './internal/network';
 import { offlineShell } from './offlineShell';
 import type { StoreVersionPlatform } from './types/storeVersion';
 
 async function deployedVersion(url: string): Promise<string> {
+  if (knownOffline()) throw offlineFailure();
   const response = await fetchRequest({ method: 'GET', url, cache: 'no-cache' });
   if (response.status !== 200) throw new Error(`deployed version: status ${response.status}`);
   const { version } = JSON.parse(await response.text()) as { version?: unknown };

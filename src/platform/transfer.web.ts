@@ -5,6 +5,7 @@ import {
   NoFileSpaceError,
   removeQuietly,
 } from './internal/opfs';
+import { knownOffline } from './internal/network';
 import { pathSegments, temporaryName, toPath } from './internal/paths';
 import { whileWriting } from './internal/temporaryFiles';
 import type { TransferPlatform, TransferResult } from './types/files';
@@ -70,7 +71,8 @@ async function download(
   segments: string[],
   onReceived?: () => void,
 ): Promise<TransferResult> {
-  if (segments.length === 0) return { status: 0, ok: false };
+  // Without a network (or a name) there is nothing to fetch: no answer, as a failed request.
+  if (segments.length === 0 || knownOffline()) return { status: 0, ok: false };
   const folderSegments = segments.slice(0, -1);
   // With nowhere to keep the file, the server is not asked for it.
   try {
