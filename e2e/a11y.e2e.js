@@ -99,28 +99,49 @@ test("the keyboard's focus shows as a wide light ring; a mouse's press shows non
   await page.close();
 });
 
-test('a screen reader names each dialog, player and the profile, and reads its link plainly', async () => {
+test('a screen reader names each dialog, player and the profile, and reaches nothing behind them', async () => {
   const page = await env.browser.newPage(DESKTOP);
   await page.goto(env.servers.url);
   await page.getByRole('tab', { selected: true, name: /Lullabies/ }).waitFor();
+  // Behind a dialog or a player the home screen is out of reach, as under an overlay.
+  const underInert = page.locator('[inert] [data-testid="timer-clock"]');
+  const homeInert = () => underInert.count();
+  assert.equal(await homeInert(), 0);
   for (const [opener, name] of [
     ['Timer', 'Sleep timer'],
     ['Rate Us', 'Rate Us'],
   ]) {
     await page.getByRole('button', { name: opener, exact: true }).click();
     await page.getByRole('dialog', { name, exact: true }).waitFor();
+    await underInert.waitFor({ state: 'attached' });
+    assert.equal(await page.getByRole('tablist').count(), 0, `no tabs behind ${name}`);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   }
   await page.getByRole('tab', { name: /Fairy Tales/ }).click();
   await page.getByTestId('pinocchio').click();
   await page.getByRole('dialog', { name: 'Pinocchio', exact: true }).waitFor();
+  await underInert.waitFor({ state: 'attached' });
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
+  assert.equal(await homeInert(), 0);
 
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  // The profile: its first stop is its close button (not the backdrop), and its row opens the
+  // privacy page from the keyboard, as a tap does.
+  await page.getByRole('button', { name: 'Profile', exact: true }).focus();
+  await page.keyboard.press('Enter');
   const profile = page.getByRole('dialog', { name: 'Profile', exact: true });
-  await profile.getByRole('link', { name: 'Privacy & Policy', exact: true }).waitFor();
+  await profile.waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Close');
+  await page.keyboard.press('Tab');
+  const row = profile.getByRole('button', { name: 'Privacy & Policy', exact: true });
+  assert.ok(await row.evaluate((el) => el === document.activeElement));
+  const opened = page.context().waitForEvent('page');
+  await page.keyboard.press('Enter');
+  const privacy = await opened;
+  await privacy.waitForURL(/\/privacy-policy$/);
+  await privacy.close();
+  await profile.waitFor({ state: 'detached' });
   await page.close();
 });
 

@@ -71,6 +71,7 @@ export default function App() {
   return (
     <HomeFrame
       overlay={overlay}
+      dialogShown={dialogs.dialogShown}
       dialogs={
         <>
           <HomeDialogHost
@@ -86,6 +87,7 @@ export default function App() {
             versionUpdate={updates.versionUpdate}
             setIgnoreUpdate={updates.setIgnoreUpdate}
             renderPlayer={stories.renderPlayer}
+            onDialogWindow={dialogs.onDialogWindow}
           />
           <UnavailableNotice shown={unavailable} />
         </>

@@ -37,6 +37,8 @@ export interface HomeDialogOperations {
   menuRefreshInit: () => void;
   /** The full-screen tale or rhyme player of a key. */
   renderPlayer?: (key: string) => ReactNode;
+  /** Told when the dialog window has shown (true) and when it has gone (false). */
+  onDialogWindow?: (shown: boolean) => void;
 }
 
 /** A tap on the backdrop closes every dialog but the tale and rhyme players. */
@@ -226,13 +228,15 @@ export function displayModal(name: string, ops: HomeDialogOperations): ReactNode
  * the root.
  */
 export const HomeDialogHost = memo(function HomeDialogHost(ops: HomeDialogOperations) {
-  const { modalState, handleModalDisplay } = ops;
+  const { modalState, handleModalDisplay, onDialogWindow } = ops;
   const player = isPlayerDialog(modalState.activeModal);
   return (
     <Modal
       isVisible={modalState.visible}
       closeDialog={() => closeDialog(modalState.activeModal, handleModalDisplay)}
       fullScreen={player}
+      onModalShow={() => onDialogWindow?.(true)}
+      onModalHide={() => onDialogWindow?.(false)}
     >
       {modalState.visible ? (
         // Back closes the dialog shown; a player closes itself, as its cross does.

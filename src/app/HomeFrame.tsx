@@ -13,6 +13,11 @@ export interface HomeFrameProps {
   overlay: ReactNode;
   /** The dialog host and the notices, above the whole frame. */
   dialogs: ReactNode;
+  /**
+   * Whether a dialog or player of the host is on screen: the home screen under it is inert. (Only
+   * once the dialog's window has noted the control that had the focus: an inert control loses it.)
+   */
+  dialogShown: boolean;
   /** The home screen below the logo: the tabs and the bottom menu. */
   children: ReactNode;
 }
@@ -22,7 +27,7 @@ export interface HomeFrameProps {
  * laid out in (in a browser wider than a phone, a centred column as wide as its metrics), the
  * logo at the top, and the overlay and the dialogs over it all.
  */
-export function HomeFrame({ overlay, dialogs, children }: HomeFrameProps) {
+export function HomeFrame({ overlay, dialogs, dialogShown, children }: HomeFrameProps) {
   const { deviceWidth } = useScreenMetrics();
   // Known insets let the first commit hold the whole screen; the provider corrects them after.
   const [initialMetrics] = useState(windowMetrics.initialSafeArea);
@@ -33,7 +38,7 @@ export function HomeFrame({ overlay, dialogs, children }: HomeFrameProps) {
           <Picture source={THEME.backgroundImg} layout={FILL} />
           <View style={[styles.column, webColumn(deviceWidth)]}>
             {overlay}
-            <View style={styles.home} {...hiddenProps(overlay !== null)}>
+            <View style={styles.home} {...hiddenProps(overlay !== null || dialogShown)}>
               <View style={styles.logoRow}>
                 <Picture
                   source={THEME.mainLogo}

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
+import { NOT_A_TAB_STOP } from './hiddenProps';
 
 export interface ProfileScreenProps {
   setProfileDetails: (open: boolean) => void;
@@ -22,7 +23,9 @@ export function ProfileScreen({ setProfileDetails, openPrivacy }: ProfileScreenP
       <Pressable
         style={styles.backdrop}
         onPress={close}
+        accessibilityRole="button"
         accessibilityLabel="Close profile"
+        {...NOT_A_TAB_STOP}
         testID="profile-backdrop"
       />
       <View style={styles.panel}>
@@ -38,7 +41,8 @@ export function ProfileScreen({ setProfileDetails, openPrivacy }: ProfileScreenP
         <Text style={styles.section}>More</Text>
         <TouchableOpacity
           style={styles.row}
-          accessibilityRole="link"
+          // A button: the toolkit presses a link only where it is the browser's own (an address).
+          accessibilityRole="button"
           accessibilityLabel="Privacy & Policy"
           onPress={() => {
             openPrivacy();

@@ -13,6 +13,7 @@ import RNModal from 'react-native-modal';
 
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
 import { backNavigation } from '../platform/backNavigation';
+import { NOT_A_TAB_STOP } from './hiddenProps';
 
 type EntypoName = ComponentProps<typeof Entypo>['name'];
 
@@ -143,11 +144,10 @@ function frameStyle(fullScreen: boolean, columnWidth: number) {
 
 /**
  * The dimmed backdrop; a tap on it closes the dialog when `close` is given. It is no stop of the
- * Tab key (Escape closes a dialog from the keyboard), and a screen reader names it.
+ * Tab key, and a screen reader names it.
  */
 function Backdrop({ close }: { close?: () => void }) {
   if (!close) return <View style={styles.backdrop} />;
-  const notATabStop = Platform.OS === 'web' ? ({ tabIndex: -1 } as const) : {};
   return (
     <Pressable
       style={styles.backdrop}
@@ -155,7 +155,7 @@ function Backdrop({ close }: { close?: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Dismiss"
       testID="dialog-backdrop"
-      {...notATabStop}
+      {...NOT_A_TAB_STOP}
     />
   );
 }

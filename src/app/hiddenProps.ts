@@ -9,3 +9,10 @@ export function hiddenProps(hidden: boolean): ViewProps {
   const web = Platform.OS === 'web' ? ({ inert: hidden } as ViewProps) : {};
   return { 'aria-hidden': hidden, ...web };
 }
+
+/**
+ * Props of a backdrop whose tap closes what it is behind: no stop of the Tab key in a browser
+ * (Escape closes from the keyboard), so the focus goes to the first real control.
+ */
+export const NOT_A_TAB_STOP: ViewProps =
+  Platform.OS === 'web' ? ({ tabIndex: -1 } as ViewProps) : {};

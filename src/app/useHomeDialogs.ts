@@ -12,12 +12,20 @@ export interface HomeDialogs {
   handleModalDisplay: HandleModalDisplay;
   /** Redraws the screen, and with it the bottom menu. */
   menuRefreshInit(): void;
+  /**
+   * Whether a dialog is on screen: from the moment its window has shown (the window has then
+   * noted the control to give the focus back to) until it is asked to close.
+   */
+  dialogShown: boolean;
+  /** The dialog window's report that it has shown (true) or gone (false). */
+  onDialogWindow(shown: boolean): void;
 }
 
 /** The home dialog host's state and the root's redraw request. */
 export function useHomeDialogs(): HomeDialogs {
   const [modalState, setModalState] = useState<ModalState>(CLOSED_MODAL);
   const [, menuRefreshInit] = useReducer((flag: boolean) => !flag, false);
+  const [windowShown, onDialogWindow] = useState(false);
   const handleModalDisplay: HandleModalDisplay = useCallback(
     (show, activeModal = 'none', item = false) => {
       if (show === false) setModalState(CLOSED_MODAL);
@@ -25,5 +33,12 @@ export function useHomeDialogs(): HomeDialogs {
     },
     [],
   );
-  return { modalState, setModalState, handleModalDisplay, menuRefreshInit };
+  return {
+    modalState,
+    setModalState,
+    handleModalDisplay,
+    menuRefreshInit,
+    dialogShown: modalState.visible && windowShown,
+    onDialogWindow,
+  };
 }

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useBackAction } from '../app/backLayer';
+import { NOT_A_TAB_STOP } from '../app/hiddenProps';
 import { getArtwork } from '../catalogue/artwork';
 import { FocusEntry } from '../platform/focusEntry';
 import { FIRST_ANSWERS, MAX_ANSWER_LENGTH, QUESTIONS, TEXT_FIELDS } from './survey';
@@ -47,6 +48,7 @@ export function Survey(props: SurveyProps) {
         accessibilityRole="button"
         accessibilityLabel="Close survey"
         testID="survey-backdrop"
+        {...NOT_A_TAB_STOP}
       />
       <KeyboardAvoidingView
         style={styles.centre}
