@@ -381,6 +381,15 @@ test('the keyboard deletes a voice card: Delete opens "Delete record?", and focu
     await card.focus();
     await page.keyboard.press(key);
     await page.getByText('Delete record?').waitFor();
+    if (key === 'Delete') {
+      // The Tab key goes round the dialog's two buttons, never to the backdrop around them.
+      const seen = [];
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press(i === 3 ? 'Shift+Tab' : 'Tab');
+        seen.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')));
+      }
+      assert.deepEqual(seen, ['Cancel', 'Delete?', 'Cancel', 'Delete?']);
+    }
     await page.keyboard.press('Escape');
     await page.getByText('Delete record?').waitFor({ state: 'detached' });
     await page.waitForFunction(
@@ -399,5 +408,8 @@ test('the keyboard deletes a voice card: Delete opens "Delete record?", and focu
   await page.keyboard.press('Enter');
   await card.waitFor({ state: 'detached' });
   assert.equal(await stored(page, 'voice1'), null);
+  // The card that opened the dialog is gone: the focus goes to the page's first control (the
+  // open tab), where the Tab key begins, not to nothing.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'tab');
   await context.close();
 });

@@ -1,14 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { tabStops } from './internal/tabStops';
+import { cycleTab, focusLost, tabStops, type TabKeyEvent } from './internal/tabStops';
 import type { FocusTrapComponent } from './types/focusTrap';
-
-interface TrapKeyEvent {
-  key: string;
-  shiftKey: boolean;
-  preventDefault(): void;
-}
 
 /**
  * The keyboard's focus ring on every page of the app: the browser's own thin dark ring hardly
@@ -36,9 +30,7 @@ export const FocusTrap: FocusTrapComponent = ({ children, onEscape, style, testI
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     return () => {
       setTimeout(() => {
-        const now = document.activeElement;
-        const lost = !now || now === document.body || !now.isConnected;
-        if (!lost) return;
+        if (!focusLost()) return;
         if (
           opener &&
           opener !== document.body &&
@@ -61,7 +53,7 @@ export const FocusTrap: FocusTrapComponent = ({ children, onEscape, style, testI
     (tabStops(el)[0] ?? el).focus();
   }, []);
 
-  const onKeyDown = (event: TrapKeyEvent) => {
+  const onKeyDown = (event: TabKeyEvent) => {
     const el = node();
     if (!el) return;
     if (event.key === 'Escape' && onEscape) {
@@ -69,22 +61,7 @@ export const FocusTrap: FocusTrapComponent = ({ children, onEscape, style, testI
       onEscape();
       return;
     }
-    if (event.key !== 'Tab') return;
-    const stops = tabStops(el);
-    const active = document.activeElement;
-    if (stops.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = stops[0];
-    const last = stops[stops.length - 1];
-    if (event.shiftKey && (active === first || active === el)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    cycleTab(el, event);
   };
 
   const keys = { onKeyDown, tabIndex: -1 } as ViewProps;
