@@ -125,6 +125,11 @@ test('a screen reader names each dialog, player and the profile, and reaches not
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   assert.equal(await homeInert(), 0);
+  await page.getByRole('tab', { name: /Videos/ }).click();
+  await page.getByTestId('video2').click();
+  await page.getByRole('dialog', { name: 'Sleepy Fish', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 
   // The profile: its first stop is its close button (not the backdrop), and its row opens the
   // privacy page from the keyboard, as a tap does.
