@@ -182,7 +182,15 @@ const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, zIndex: 10 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  card: { width: '94%', height: '73%', borderRadius: 25, overflow: 'hidden' },
+  // The pictures' own night blue behind them, where a window on its side leaves the card wider
+  // than the picture fitted inside it.
+  card: {
+    width: '94%',
+    height: '73%',
+    borderRadius: 25,
+    overflow: 'hidden',
+    backgroundColor: '#1b1d52',
+  },
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   pagePicture: { position: 'absolute', top: 0, left: 0, width: '100%' },
   upperPart: { flex: 1 },
@@ -195,6 +203,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingHorizontal: 16,
+    rowGap: 6,
   },
   firstQuestion: { color: 'white', fontSize: 18, textAlign: 'center' },
   answer: {
