@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
-import { NOT_A_TAB_STOP } from './hiddenProps';
+import { modalWindowProps, NOT_A_TAB_STOP } from './hiddenProps';
 
 export interface ProfileScreenProps {
   setProfileDetails: (open: boolean) => void;
@@ -12,14 +12,7 @@ export interface ProfileScreenProps {
 export function ProfileScreen({ setProfileDetails, openPrivacy }: ProfileScreenProps) {
   const close = () => setProfileDetails(false);
   return (
-    <View
-      style={styles.cover}
-      role="dialog"
-      aria-modal
-      aria-label="Profile"
-      accessibilityViewIsModal
-      testID="profile-screen"
-    >
+    <View style={styles.cover} {...modalWindowProps('Profile')} testID="profile-screen">
       <Pressable
         style={styles.backdrop}
         onPress={close}

@@ -16,3 +16,8 @@ export function hiddenProps(hidden: boolean): ViewProps {
  */
 export const NOT_A_TAB_STOP: ViewProps =
   Platform.OS === 'web' ? ({ tabIndex: -1 } as ViewProps) : {};
+
+/** Props of a full-screen window that holds the screen reader until it closes, by its name. */
+export function modalWindowProps(name: string): ViewProps {
+  return { role: 'dialog', 'aria-modal': true, 'aria-label': name, accessibilityViewIsModal: true };
+}

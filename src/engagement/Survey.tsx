@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { useBackAction } from '../app/backLayer';
-import { NOT_A_TAB_STOP } from '../app/hiddenProps';
+import { modalWindowProps, NOT_A_TAB_STOP } from '../app/hiddenProps';
 import { getArtwork } from '../catalogue/artwork';
 import { FocusEntry } from '../platform/focusEntry';
 import { FIRST_ANSWERS, MAX_ANSWER_LENGTH, QUESTIONS, TEXT_FIELDS } from './survey';
@@ -34,14 +34,7 @@ export function Survey(props: SurveyProps) {
   const { ready, page } = survey.state;
 
   return (
-    <View
-      style={styles.cover}
-      role="dialog"
-      aria-modal
-      aria-label="Survey"
-      accessibilityViewIsModal
-      testID="survey"
-    >
+    <View style={styles.cover} {...modalWindowProps('Survey')} testID="survey">
       <Pressable
         style={styles.backdrop}
         onPress={survey.putAside}

@@ -1,7 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import { cycleTab, focusLost, tabStops, type TabKeyEvent } from './internal/tabStops';
+import {
+  cycleTab,
+  focusLost,
+  focusPageStart,
+  tabStops,
+  type TabKeyEvent,
+} from './internal/tabStops';
 import type { FocusEntryComponent } from './types/focusEntry';
 
 /** How long content that comes after the box is waited for. */
@@ -61,7 +67,7 @@ export const FocusEntry: FocusEntryComponent = ({ children, style, testID, dialo
           if (Date.now() - since < GONE_WAIT_MS) setTimeout(look, GONE_POLL_MS);
           return;
         }
-        if (focusLost()) tabStops(document.body)[0]?.focus();
+        if (focusLost()) focusPageStart();
       };
       setTimeout(look, 0);
     };

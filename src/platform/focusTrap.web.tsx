@@ -1,7 +1,14 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { cycleTab, focusLost, tabStops, type TabKeyEvent } from './internal/tabStops';
+import { addPageStyle } from './internal/pageStyle';
+import {
+  cycleTab,
+  focusLost,
+  focusPageStart,
+  tabStops,
+  type TabKeyEvent,
+} from './internal/tabStops';
 import type { FocusTrapComponent } from './types/focusTrap';
 
 /**
@@ -14,11 +21,7 @@ import type { FocusTrapComponent } from './types/focusTrap';
 const FOCUS_RING_RULE =
   ':root :focus-visible:not([tabindex="-1"]){outline:3px solid #ffd54f;outline-offset:-3px}';
 
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.textContent = FOCUS_RING_RULE;
-  document.head.appendChild(sheet);
-}
+addPageStyle(FOCUS_RING_RULE);
 
 export const FocusTrap: FocusTrapComponent = ({ children, onEscape, style, testID }) => {
   const box = useRef<View>(null);
@@ -41,7 +44,7 @@ export const FocusTrap: FocusTrapComponent = ({ children, onEscape, style, testI
         } else {
           // No control to go back to (the box came up at start, or its opener has gone): the
           // page's first control, where the Tab key would begin.
-          tabStops(document.body)[0]?.focus();
+          focusPageStart();
         }
       }, 0);
     };

@@ -1,5 +1,4 @@
-import { fetchRequest } from './internal/fetchRequest';
-import { knownOffline, offlineFailure } from './internal/network';
+import { knownOffline, serverRequest } from './internal/network';
 import type { HttpPlatform } from './types/http';
 
 function beacon(url: string, body: string): boolean {
@@ -14,7 +13,7 @@ function beacon(url: string, body: string): boolean {
 }
 
 export const http: HttpPlatform = {
-  request: (req) => (knownOffline() ? Promise.reject(offlineFailure()) : fetchRequest(req)),
+  request: serverRequest,
   sendBeacon:
     typeof navigator !== 'undefined' && typeof navigator.sendBeacon === 'function' ? beacon : null,
 };

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { addPageStyle } from './internal/pageStyle';
 import { CardPress, type CardPressHandlers } from './shared/cardPress';
 import type { CardPressableComponent } from './types/pressable';
 
@@ -186,9 +187,7 @@ function listenForClicks() {
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.textContent = PRESS_RULE;
-  document.head.appendChild(sheet);
+  addPageStyle(PRESS_RULE);
   listen();
   listenForClicks();
 }

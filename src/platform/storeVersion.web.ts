@@ -4,14 +4,12 @@
 // the old one runs; "update" is to activate that shell and reload into it.
 import { compareVersion } from 'react-native-store-version';
 
-import { fetchRequest } from './internal/fetchRequest';
-import { knownOffline, offlineFailure } from './internal/network';
+import { serverRequest } from './internal/network';
 import { offlineShell } from './offlineShell';
 import type { StoreVersionPlatform } from './types/storeVersion';
 
 async function deployedVersion(url: string): Promise<string> {
-  if (knownOffline()) throw offlineFailure();
-  const response = await fetchRequest({ method: 'GET', url, cache: 'no-cache' });
+  const response = await serverRequest({ method: 'GET', url, cache: 'no-cache' });
   if (response.status !== 200) throw new Error(`deployed version: status ${response.status}`);
   const { version } = JSON.parse(await response.text()) as { version?: unknown };
   if (typeof version !== 'string' || version === '') {

@@ -1,16 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useBackAction } from '../app/backLayer';
+import { modalWindowProps } from '../app/hiddenProps';
 import { getArtwork } from '../catalogue/artwork';
 import { ITEM_NAMES } from '../catalogue/itemNames';
 import { logDebug } from '../catalogue/config';
@@ -72,7 +64,11 @@ export function VideoContentDisplay({
   useBackAction(killVideo);
 
   return (
-    <View style={styles.cover} {...playerWindow(name)} testID="video-player">
+    <View
+      style={styles.cover}
+      {...modalWindowProps(ITEM_NAMES[name] ?? name)}
+      testID="video-player"
+    >
       <VideoView
         ref={video}
         source={source}
@@ -116,16 +112,6 @@ export function VideoContentDisplay({
       ) : null}
     </View>
   );
-}
-
-/** The player is a modal window that a screen reader names after its video. */
-function playerWindow(name: string): ViewProps {
-  return {
-    role: 'dialog',
-    'aria-modal': true,
-    'aria-label': ITEM_NAMES[name] ?? name,
-    accessibilityViewIsModal: true,
-  };
 }
 
 /**

@@ -47,3 +47,8 @@ export function focusLost(): boolean {
   const now = document.activeElement;
   return !now || now === document.body || !now.isConnected;
 }
+
+/** Puts the focus on the page's first control, where the Tab key begins. */
+export function focusPageStart(): void {
+  tabStops(document.body)[0]?.focus();
+}
