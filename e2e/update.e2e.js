@@ -31,10 +31,10 @@ const announce = (webDir, version) =>
   fs.writeFileSync(path.join(webDir, 'version.json'), JSON.stringify({ version }));
 
 /** The app served from a copy of the build, so a test can deploy over it. */
-async function serveCopy() {
+async function serveCopy(opener = browser) {
   const webDir = copyOfBuild('nidovel-update-');
   const servers = await startServers({ webDir });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await opener.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
@@ -110,5 +110,28 @@ test('Ignore closes the dialog, and the next start opens none', async () => {
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
+  }
+});
+
+test('on a first start the dialog comes up over the onboarding, which is out of reach under it', async () => {
+  const firstLaunch = await launchBrowser({ firstLaunch: true });
+  const app = await serveCopy(firstLaunch);
+  const { page } = app;
+  try {
+    announce(app.webDir, '99.0.0');
+    await page.goto(app.servers.url);
+    await page.getByText(DIALOG_TEXT).waitFor();
+    const next = page.getByRole('button', { name: 'Next' });
+    const underDialog = page.locator('[inert] [data-testid="onboarding-next"]');
+    await underDialog.waitFor({ state: 'attached' });
+    assert.equal(await next.count(), 0, 'a screen reader finds only the dialog');
+    await page.getByRole('button', { name: 'Ignore' }).click();
+    await next.click();
+    await page.getByLabel('Page 2 of 5', { exact: true }).waitFor();
+    assert.equal(await underDialog.count(), 0);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+    await firstLaunch.close();
   }
 });

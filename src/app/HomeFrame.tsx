@@ -9,7 +9,11 @@ import { windowMetrics } from '../platform/windowMetrics';
 import { hiddenProps } from './hiddenProps';
 
 export interface HomeFrameProps {
-  /** The full-screen overlay drawn over the home screen, or null; the home screen under it is inert. */
+  /**
+   * The full-screen overlay drawn over the home screen, or null; the home screen under it is
+   * inert, and so is the overlay under a dialog (the update dialog can come up at start over the
+   * onboarding or the survey).
+   */
   overlay: ReactNode;
   /** The dialog host and the notices, above the whole frame. */
   dialogs: ReactNode;
@@ -37,7 +41,11 @@ export function HomeFrame({ overlay, dialogs, dialogShown, children }: HomeFrame
         <View style={styles.background}>
           <Picture source={THEME.backgroundImg} layout={FILL} />
           <View style={[styles.column, webColumn(deviceWidth)]}>
-            {overlay}
+            {overlay !== null && (
+              <View style={styles.overlay} {...hiddenProps(dialogShown)}>
+                {overlay}
+              </View>
+            )}
             <View style={styles.home} {...hiddenProps(overlay !== null || dialogShown)}>
               <View style={styles.logoRow}>
                 <Picture
@@ -68,6 +76,8 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: '#0b1437' },
   background: { flex: 1, width: '100%', height: '100%' },
   column: { flex: 1, width: '100%' },
+  // Over the whole column, as the overlays themselves are.
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 20 },
   home: { flex: 1 },
   logoRow: {
     flex: 1,
