@@ -167,6 +167,46 @@ test('a sideways swipe on a phone turns the page, a short one springs back, an u
   assert.equal(await selected(), 'Lullabies');
   assert.equal(await pagerAt(), 2);
   assert.equal(await page.locator('[aria-pressed="true"]').count(), 0);
+  /** Touch events in turn, 20 ms apart: [type, points] pairs. */
+  const touches = async (/** @type {[string, {x: number, y: number}[]][]} */ steps) => {
+    for (const [type, touchPoints] of steps) {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+      await page.waitForTimeout(20);
+    }
+  };
+  const moves = (/** @type {number[]} */ xs) =>
+    xs.map(
+      (x) => /** @type {[string, {x: number, y: number}[]]} */ (['touchMove', [{ x, y: 500 }]]),
+    );
+  const range = (/** @type {number} */ from, /** @type {number} */ to, /** @type {number} */ n) =>
+    Array.from({ length: n }, (_, i) => from + ((to - from) * (i + 1)) / n);
+  // A drag that went far enough but lifts while coming back has changed its mind: it springs
+  // back, though it ends more than a quarter of a page from where it began.
+  await touches([
+    ['touchStart', [{ x: 300, y: 500 }]],
+    ...moves(range(300, 100, 10)),
+    ...moves(range(100, 190, 5)),
+    ['touchEnd', []],
+  ]);
+  assert.equal(await pagerAt(), 2);
+  assert.equal(await selected(), 'Lullabies');
+  // A second finger during a drag ends it: the pages come to rest on their page, not between two.
+  await touches([
+    ['touchStart', [{ x: 300, y: 500 }]],
+    ...moves(range(300, 180, 8)),
+    [
+      'touchStart',
+      [
+        { x: 180, y: 500 },
+        { x: 100, y: 550 },
+      ],
+    ],
+    ['touchEnd', []],
+  ]);
+  assert.equal(await pagerAt(), 2);
+  assert.equal(await selected(), 'Lullabies');
+  assert.equal(await page.locator('[aria-pressed="true"]').count(), 0);
+
   // Upwards: the list of cards scrolls, the tab stays.
   const top = async () => (await page.getByTestId('musicbox').boundingBox())?.y ?? 0;
   const before = await top();
@@ -174,5 +214,46 @@ test('a sideways swipe on a phone turns the page, a short one springs back, an u
   await page.waitForTimeout(300);
   assert.equal(await selected(), 'Lullabies');
   assert.ok((await top()) < before - 50, 'the cards moved up');
+  await context.close();
+});
+
+test('a tap while the pages slide presses no card that passes under the finger', async () => {
+  const context = await env.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(env.servers.url);
+  const musicbox = await page.getByTestId('musicbox').boundingBox();
+  if (!musicbox) throw new Error('no card');
+  const point = { x: 195, y: musicbox.y + musicbox.height / 2 };
+  const tapTab = async (/** @type {string} */ name) => {
+    const box = await page.getByRole('tab', { name }).boundingBox();
+    if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const pressedCards = () =>
+    page.$$eval('[aria-pressed="true"]', (els) => els.map((el) => el.getAttribute('data-testid')));
+  for (const delay of [60, 120, 200]) {
+    await tapTab('Lullabies');
+    await page.getByRole('tab', { name: 'Lullabies', selected: true }).waitFor();
+    await page.waitForTimeout(800);
+    await tapTab('Relax');
+    await page.waitForTimeout(delay);
+    await page.touchscreen.tap(point.x, point.y);
+    await page.waitForTimeout(800);
+    const atRest = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+      point,
+    );
+    const pressed = await pressedCards();
+    assert.ok(
+      pressed.length === 0 || (pressed.length === 1 && pressed[0] === atRest),
+      `a tap ${delay} ms into the slide pressed ${pressed}, the card at rest there is ${atRest}`,
+    );
+    for (const key of pressed) await page.getByTestId(String(key)).click();
+    await page.waitForFunction(() => !document.querySelector('[aria-pressed="true"]'));
+  }
   await context.close();
 });
