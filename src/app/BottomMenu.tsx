@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
     // Keeps the white captions readable over the light foot of the background picture.
     backgroundColor: 'rgba(11, 20, 55, 0.6)',
   },
-  menuCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Each cell's button spans the cell, so a finger anywhere on it presses it.
+  menuCell: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
 });

@@ -66,7 +66,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 50,
   },
-  close: { position: 'absolute', top: 12, right: 12, padding: 4 },
+  // A finger-sized target (52 px) round the 28 px cross.
+  close: { position: 'absolute', top: 4, right: 4, padding: 12 },
   closeImage: { width: 28, height: 28 },
   section: { color: '#9fb3ff', fontSize: 14, marginBottom: 10 },
   row: {

@@ -70,5 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'box-none',
   },
-  cross: { position: 'absolute', top: 4, right: 4, padding: 4 },
+  // A finger-sized target (44 px) round the 28 px cross.
+  cross: { position: 'absolute', top: 0, right: 0, padding: 8 },
 });

@@ -104,7 +104,7 @@ function BottomIconButton({ icon, textBottom, handle, handleProfile }: BottomIco
 export const BottomIcon = memo(BottomIconButton);
 
 const styles = StyleSheet.create({
-  slot: { flexGrow: 5, alignItems: 'center', justifyContent: 'center' },
+  slot: { flexGrow: 5, alignItems: 'stretch', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
   caption: { color: 'white' },
   centred: { textAlign: 'center' },

@@ -89,8 +89,10 @@ function TimerOptionButton({ label, checked, onPress, testID }: TimerOptionButto
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: 'column', alignItems: 'flex-start' },
-  option: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 5 },
+  // Rows as wide as the widest and with no gap between them: a finger anywhere on the list
+  // presses the row under it. (Taller rows would push "Cancel" off a small phone's dialog.)
+  group: { flexDirection: 'column', alignItems: 'stretch' },
+  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 5 },
   ring: {
     width: 24,
     height: 24,
