@@ -17,7 +17,7 @@ import { INITIAL_PERIOD } from '../timer/period';
 import type { PeriodState } from '../timer/types';
 import type { TrackingEvent } from '../tracking/client';
 import { endRecording } from './recorder';
-import { createRecordSlots, isFileExist } from './slots';
+import { createRecordSlots, DOUBLE_TAP_MS, isFileExist } from './slots';
 import type { RecordingState } from './types';
 
 const SESSION = 'k3j4h5g6f7';
@@ -71,6 +71,8 @@ function makeRoot(initial: { period?: PeriodState; recordList?: string[] } = {})
   const storeData = jest.fn(async (key: string, value: string) => {
     await keyValue.setItem(key, value);
   });
+  // Each reading of the clock a second after the last, unless a test holds it (`step` 0).
+  const clock = { ms: 0, step: 1000 };
   const slots = createRecordSlots({
     getState: () => state,
     setRecordList,
@@ -85,9 +87,13 @@ function makeRoot(initial: { period?: PeriodState; recordList?: string[] } = {})
     cancelNotification: controller.cancelNotification,
     log,
     storeData,
+    now: () => (clock.ms += clock.step),
   });
   const actions = () => events.map((e) => e.eventAction);
-  return { state, events, actions, controller, slots, destroyAllPlaying, storeData, setRecordList };
+  return {
+    ...{ state, events, actions, controller, slots, destroyAllPlaying, storeData, setRecordList },
+    clock,
+  };
 }
 
 beforeEach(() => {
@@ -331,6 +337,24 @@ describe('overlapping taps', () => {
     expect(recordings).toHaveLength(1);
     expect(recordings[0].recording).toBe(true);
     expect(root.state.recordingState).toEqual({ record: recordings[0], voice: 'voice1' });
+  });
+
+  test('a double tap whose second tap comes after the start, before the dialog covers the card, does not stop it', async () => {
+    const root = makeRoot();
+    root.clock.step = 0;
+    await root.slots.recordSound();
+    root.clock.ms += DOUBLE_TAP_MS - 1;
+
+    await root.slots.recordSound();
+
+    expect(recordings[0].recording).toBe(true);
+    expect(root.state.recordingState).toEqual({ record: recordings[0], voice: 'voice1' });
+    expect(root.actions()).toEqual([]);
+    // A tap once the half second is over stops and saves it.
+    root.clock.ms += 1;
+    await root.slots.recordSound();
+    expect(await keyValue.getItem('voice1')).toBe(recordings[0].plannedUri);
+    expect(root.actions()).toEqual(['record voice']);
   });
 
   test('"Stop Recording" twice, and a card tap with it, save once', async () => {

@@ -6,7 +6,9 @@
 // a time, in the order they were asked for. A tap on the record card that comes while a tap or a
 // stop is under way joins it (a double tap starts one recording, or saves it once); a second
 // "Stop Recording" joins the stop under way, while one that comes during a start stops that
-// recording once it has started.
+// recording once it has started. A tap on the card within half a second of a recording's start
+// is the second tap of a double tap that came before the "record" dialog covered the card: it
+// does not stop the recording (it would save a clip of a fraction of a second into a slot).
 import { Platform } from 'react-native';
 
 import type { ActiveCards, HandleModalDisplay } from '../app/types';
@@ -26,6 +28,9 @@ import type { RecordingState } from './types';
 
 /** The key of the record card, always the first card of "My Sounds". */
 export const RECORD_CARD = 'record';
+
+/** How long after a recording's start a tap on the record card is taken for a double tap's second. */
+export const DOUBLE_TAP_MS = 500;
 
 /** The dialog that tells the parent recording needs the microphone. */
 export const MICROPHONE_DIALOG = 'microphone';
@@ -55,6 +60,8 @@ export interface RecordSlotsDeps {
   log(event: TrackingEvent): void;
   /** Writes a value to the key-value store; a failure is logged and goes no further. */
   storeData(key: string, value: string): Promise<void>;
+  /** The clock, in ms (`Date.now` by default). */
+  now?(): number;
 }
 
 /** Tells whether the recording file behind a slot's value exists. */
@@ -108,6 +115,12 @@ class RecordSlotOperations {
   private pending = 0;
   /** The operation asked for last, while any is queued or running. */
   private last: { kind: Kind; done: Promise<void> } | null = null;
+  /** When the recording under way started. */
+  private startedAt = -Infinity;
+
+  private now(): number {
+    return this.deps.now ? this.deps.now() : Date.now();
+  }
 
   private enqueue(kind: Kind, operation: () => Promise<void>): Promise<void> {
     this.pending += 1;
@@ -157,6 +170,7 @@ class RecordSlotOperations {
     this.deps.setIsPlaying(false);
     const handle = await startRecording();
     this.deps.setRecordingState({ record: handle, voice: slot });
+    this.startedAt = this.now();
   }
 
   /** The record card at rest and the dialog closed. */
@@ -219,7 +233,7 @@ class RecordSlotOperations {
       return;
     }
     if (this.deps.getState().recordingState !== false) {
-      await this.stopAndSave();
+      if (this.now() - this.startedAt >= DOUBLE_TAP_MS) await this.stopAndSave();
       return;
     }
     const free = entries.find(([, value]) => !hasValue(value));
