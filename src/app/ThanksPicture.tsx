@@ -1,8 +1,8 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
+import { EntypoGlyph } from './glyphs';
 
 /** Width over height of the thank-you picture. */
 const PICTURE_ASPECT = 1;
@@ -52,7 +52,7 @@ export function ThanksPicture({ onClose, note }: { onClose: () => void; note?: R
             accessibilityRole="button"
             accessibilityLabel="Close"
           >
-            <Entypo name="cross" size={28} color="white" />
+            <EntypoGlyph name="cross" size={28} color="white" />
           </TouchableOpacity>
         </View>
       ) : null}

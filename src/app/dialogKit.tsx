@@ -13,6 +13,7 @@ import RNModal from 'react-native-modal';
 
 import { useScreenMetrics } from '../catalogue/useScreenMetrics';
 import { backNavigation } from '../platform/backNavigation';
+import { EntypoGlyph } from './glyphs';
 import { NOT_A_TAB_STOP } from './hiddenProps';
 
 type EntypoName = ComponentProps<typeof Entypo>['name'];
@@ -75,7 +76,7 @@ export function Button<A>({
       onPress={() => onPress(additionalProps)}
     >
       <Text style={sheet.label}>
-        {title} {icon ? <Entypo name={icon} size={20} color="white" /> : null}{' '}
+        {title} {icon ? <EntypoGlyph name={icon} size={20} color="white" /> : null}{' '}
       </Text>
     </TouchableOpacity>
   );

@@ -1,11 +1,11 @@
 // The parts of the category tab strip the phones' tab view and the browser's own strip share.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import Entypo from '@expo/vector-icons/Entypo';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { getArtwork } from '../catalogue/artwork';
 import { Picture } from '../platform/picture';
+import { EntypoGlyph, withIconFont } from './glyphs';
 import {
   ENTYPO_TAB_GLYPHS,
   ROUTES,
@@ -22,10 +22,12 @@ const ART_ICON = { width: 16, height: 16, inline: true };
  * FontAwesome's one glyph the strip shows, with the library's own font, without the whole
  * set's table of some 800 names that would otherwise load with the home screen.
  */
-const FontAwesome = createIconSet(
-  { 'snowflake-o': 0xf2dc },
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+const FontAwesome = withIconFont(
+  createIconSet(
+    { 'snowflake-o': 0xf2dc },
+    'FontAwesome',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  ),
 );
 
 /** The icon of a tab: an Entypo or FontAwesome glyph, or one of two pictures at 16 × 16. */
@@ -33,7 +35,7 @@ export function resolveTabIcon(key: RouteKey, color: string, size: number): Reac
   if (key === 'four') return <FontAwesome name="snowflake-o" size={size} color={color} />;
   if (key === 'eight') return <Picture source={getArtwork('zeko_icon')} layout={ART_ICON} />;
   if (key === 'video') return <Picture source={getArtwork('videoicon')} layout={ART_ICON} />;
-  return <Entypo name={ENTYPO_TAB_GLYPHS[key]} size={size} color={color} />;
+  return <EntypoGlyph name={ENTYPO_TAB_GLYPHS[key]} size={size} color={color} />;
 }
 
 /** The label of a tab at the tab strip metrics of a screen width: the icon, a blank and the title. */

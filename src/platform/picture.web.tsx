@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, SyntheticEvent } from 'react';
 
+import { reconnect } from './reconnect';
 import type { PictureComponent, PictureLayout } from './types/picture';
 
 // A plain <img>: the toolkit's own picture is a box, a background layer and a hidden <img>, with
@@ -38,10 +39,35 @@ function boxOf(layout: PictureLayout): CSSProperties {
 // or lets the mouse drag it away.
 const PLAIN: CSSProperties = { display: 'block', objectFit: 'cover', pointerEvents: 'none' };
 
+/** How often a picture that failed is asked for again. */
+const MAX_RETRIES = 5;
+const retries = new WeakMap<HTMLImageElement, number>();
+
+/**
+ * A picture that could not be loaded (the network dropped while the page started) is asked for
+ * again once the network is back, or a while later; the browser does not do it by itself.
+ */
+function loadAgainLater(event: SyntheticEvent<HTMLImageElement>): void {
+  const img = event.currentTarget;
+  const url = img.src;
+  const tried = retries.get(img) ?? 0;
+  if (tried >= MAX_RETRIES) return;
+  retries.set(img, tried + 1);
+  reconnect.retryLater(() => {
+    if (img.isConnected && img.src === url) img.src = url;
+  });
+}
+
 export const Picture: PictureComponent = ({ source, layout, accessibilityLabel, testID }) => {
   const style: CSSProperties = { ...PLAIN, ...boxOf(layout) };
   if (source === undefined) return <div style={style} data-testid={testID} />;
   return (
-    <img src={urlOf(source)} alt={accessibilityLabel ?? ''} style={style} data-testid={testID} />
+    <img
+      src={urlOf(source)}
+      alt={accessibilityLabel ?? ''}
+      style={style}
+      data-testid={testID}
+      onError={loadAgainLater}
+    />
   );
 };

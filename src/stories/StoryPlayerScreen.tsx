@@ -1,4 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { memo, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useBackAction } from '../app/backLayer';
+import { EntypoGlyph } from '../app/glyphs';
 import { getArtwork } from '../catalogue/artwork';
 import {
   BUTTON_SIDE,
@@ -118,7 +118,7 @@ export function StoryPlayerScreen({
             testID="story-close"
             style={styles.cross}
           >
-            <Entypo name="cross" size={30} color="white" />
+            <EntypoGlyph name="cross" size={30} color="white" />
           </TouchableOpacity>
         </View>
         <View
