@@ -8,10 +8,12 @@ import {
 import { knownOffline } from './internal/network';
 import { pathSegments, temporaryName, toPath } from './internal/paths';
 import { whileWriting } from './internal/temporaryFiles';
+import { createTransferGate } from './internal/transferGate';
 import type { TransferPlatform, TransferResult } from './types/files';
 
 const underWay = new Map<string, Promise<TransferResult>>();
 const landedPaths = new Set<string>();
+const gate = createTransferGate();
 
 export const transfer: TransferPlatform = {
   downloadToFile(url, path, options) {
@@ -81,6 +83,25 @@ async function download(
     if (error instanceof NoFileSpaceError) return { status: 0, ok: false };
   }
   const name = segments[segments.length - 1];
+  const leave = await gate.enter();
+  const began = performance.now();
+  try {
+    return await fetchToFile(url, folderSegments, name, (bytes) => {
+      leave({ bytes, ms: performance.now() - began });
+      onReceived?.();
+    });
+  } finally {
+    leave();
+  }
+}
+
+/** Fetches `url` into the file `name` of the folder, through a temporary file; never fails. */
+async function fetchToFile(
+  url: string,
+  folderSegments: string[],
+  name: string,
+  onReceived: (bytes: number) => void,
+): Promise<TransferResult> {
   // The request goes out at once; the file it goes into is made ready while the answer comes.
   const answer = fetch(url).then(
     (response) => response,
@@ -114,7 +135,7 @@ async function download(
       // one step: a write per arriving chunk costs a round trip to the file system each, which
       // made the batch a fifth slower. A body that breaks off fails here, before any write.
       const body = await response.blob();
-      onReceived?.();
+      onReceived(body.size);
       await writable.write(body);
       await writable.close();
       await moveIntoPlace(folder, temp, name);
