@@ -284,3 +284,49 @@ test('a tap that opens a dialog under the finger leaves it open, and the console
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('on a small phone the controls take a finger: menu cells, timer rows with no gap, crosses', async () => {
+  const context = await env.browser.newContext({
+    viewport: { width: 320, height: 568 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(env.servers.url);
+  await page.getByRole('tab', { selected: true }).waitFor();
+  const boxOf = async (/** @type {import('playwright-core').Locator} */ locator) => {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('no box');
+    return box;
+  };
+  const tapAt = (/** @type {number} */ x, /** @type {number} */ y) => page.touchscreen.tap(x, y);
+
+  // Each menu button spans its third of the width; a tap near its cell's edge opens its dialog.
+  for (const name of ['Timer', 'Rate Us', 'Profile']) {
+    const box = await boxOf(page.getByRole('button', { name, exact: true }));
+    assert.ok(box.width >= 100 && box.height >= 44, `${name}: ${JSON.stringify(box)}`);
+  }
+  const timer = await boxOf(page.getByRole('button', { name: 'Timer', exact: true }));
+  await tapAt(timer.x + 6, timer.y + timer.height / 2);
+  await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+
+  // The timer's rows touch one another, and a tap at a row's far end picks it.
+  const rows = [];
+  for (const value of ['0', '60', '300', '900', '1200', '1800', '3600', '7200']) {
+    rows.push(await boxOf(page.getByTestId(`period-option-${value}`)));
+  }
+  for (let i = 1; i < rows.length; i++) {
+    assert.ok(rows[i].y - (rows[i - 1].y + rows[i - 1].height) < 0.5, `gap above row ${i}`);
+  }
+  const oneMinute = rows[1];
+  await tapAt(oneMinute.x + oneMinute.width - 4, oneMinute.y + 2);
+  await page.getByRole('radio', { name: '1 min', checked: true }).waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  // The profile's cross: a finger-sized target around the drawn cross.
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const cross = await boxOf(page.getByRole('button', { name: 'Close', exact: true }));
+  assert.ok(cross.width >= 44 && cross.height >= 44, JSON.stringify(cross));
+  await context.close();
+});

@@ -9,7 +9,8 @@ const storage = (): StorageManager | undefined =>
  * opens six connections per host over HTTP/1.1, and the batch takes all six: each file is short
  * work, so a tap on a sound that is not downloaded yet waits for at most one file before its
  * stream has a connection (measured by bench/download.bench.js: no slower than with four, while
- * the batch ends about a fifth sooner).
+ * the batch ends about a fifth sooner). On a slow network the downloads keep to two at a time
+ * whatever this says (see `internal/transferGate`).
  */
 export const contentStore: ContentStorePlatform = {
   batchConcurrency: 6,
