@@ -191,7 +191,7 @@ async function tapRound(/** @type {import('playwright-core').Browser} */ browser
 async function main() {
   const args = h.parseArgs(process.argv.slice(2));
   const rounds = Math.min(args.rounds, 5);
-  const build = h.buildApp({ dist: args.dist, log });
+  const build = h.buildApp({ dist: args.dist, log, serviceWorker: true });
   const server = await h.startApp(build.dir);
   const browser = await h.launchBrowser();
   try {
