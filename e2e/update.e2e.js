@@ -135,3 +135,58 @@ test('on a first start the dialog comes up over the onboarding, which is out of 
     await firstLaunch.close();
   }
 });
+
+/**
+ * A deployment that replaces the page's entry script and the profile screen's code under new
+ * names and takes the old files off the server, as a deployment that keeps nothing does.
+ * @param {string} webDir
+ */
+function replaceBuild(webDir) {
+  const js = path.join(webDir, '_expo/static/js/web');
+  const names = fs.readdirSync(js);
+  const named = (/** @type {RegExp} */ re) => /** @type {string} */ (names.find((n) => re.test(n)));
+  const index = named(/^index-[0-9a-f]{32}\.js$/);
+  const profile = named(/^ProfileScreen-[0-9a-f]{32}\.js$/);
+  const remove = (/** @type {string} */ name) => {
+    for (const ext of ['', '.br', '.gz']) fs.rmSync(path.join(js, name + ext), { force: true });
+  };
+  const newProfile = profile.replace(/-[0-9a-f]{32}/, `-${'2'.repeat(32)}`);
+  fs.copyFileSync(path.join(js, profile), path.join(js, newProfile));
+  remove(profile);
+  const code = fs.readFileSync(path.join(js, index), 'utf8').split(profile).join(newProfile);
+  const newIndex = index.replace(/-[0-9a-f]{32}/, `-${'3'.repeat(32)}`);
+  fs.writeFileSync(path.join(js, newIndex), `${code}\n;globalThis.__deployment = 2;\n`);
+  remove(index);
+  const html = path.join(webDir, 'index.html');
+  fs.writeFileSync(html, fs.readFileSync(html, 'utf8').replace(index, newIndex));
+}
+
+test("a screen's code gone with a new deployment before the shell was kept: the page moves to it", async () => {
+  const webDir = copyOfBuild('nidovel-replaced-');
+  const servers = await startServers({ webDir });
+  // No service worker: the first seconds of a first visit, before the shell is kept.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(servers.url);
+    await page.getByRole('tab', { selected: true }).waitFor();
+    replaceBuild(webDir);
+    const reloaded = page.waitForEvent('framenavigated', { timeout: 15000 });
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await reloaded;
+    await page.waitForFunction(() => /** @type {any} */ (globalThis).__deployment === 2);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Profile' }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await servers.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  }
+});

@@ -10,7 +10,8 @@
 // Suspense boundary its host gives it once the code is in. Code that cannot be fetched (the app
 // offline before it ever had it) opens nothing, the root is told (`onUnavailable`) and tells the
 // parent, and what asked for it is dropped: a dialog does not open by itself later, once the
-// code can come; asked for again, it is fetched again.
+// code can come; asked for again, it is fetched again. Code that a new deployment took off the
+// server (before this first visit had kept its shell) moves the page to that deployment.
 import {
   lazy,
   memo,
@@ -22,6 +23,7 @@ import {
 } from 'react';
 
 import { logDebug } from '../catalogue/config';
+import { offlineShell } from '../platform/offlineShell';
 import type { HomeDialogOperations } from './HomeDialogs';
 
 export interface DeferredScreen<P extends object> {
@@ -58,7 +60,11 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Defe
       (error: unknown) => {
         pending = null;
         drawLater = null;
-        for (const listener of unavailableListeners) listener();
+        // Code gone from the server with a new deployment: the page moves to that one. Else
+        // (the usual case: offline before the code was ever had) the parent is told.
+        void offlineShell.reloadIfReplaced().then((reloading) => {
+          if (!reloading) for (const listener of unavailableListeners) listener();
+        });
         throw error;
       },
     ));

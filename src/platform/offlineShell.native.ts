@@ -10,4 +10,7 @@ export const offlineShell: OfflineShellPlatform = {
   async applyUpdate() {
     return false;
   },
+  async reloadIfReplaced() {
+    return false;
+  },
 };

@@ -141,4 +141,24 @@ export const offlineShell: OfflineShellPlatform = {
     activate(waiting);
     return true;
   },
+  async reloadIfReplaced() {
+    if (knownOffline() || reloadedRecently()) return false;
+    // The page's own entry script, as the page was served: gone once another build replaced it.
+    // (A kept shell answers it from its cache: then the code that failed is not this build's loss.)
+    const entry = document.querySelector<HTMLScriptElement>('script[src*="/js/web/index-"]')?.src;
+    if (!entry) return false;
+    try {
+      const answer = await fetch(entry, { method: 'HEAD', cache: 'no-store' });
+      if (answer.status !== 404) return false;
+    } catch {
+      return false;
+    }
+    try {
+      sessionStorage.setItem(RELOADED_AT_KEY, String(Date.now()));
+    } catch {
+      // Without sessionStorage the guard is off: the new build's files are there to load.
+    }
+    window.location.reload();
+    return true;
+  },
 };

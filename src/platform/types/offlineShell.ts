@@ -20,4 +20,11 @@ export interface OfflineShellPlatform {
   isUpdateWaiting(): Promise<boolean>;
   /** Activates the waiting shell and reloads into it; resolves to false when none waits. */
   applyUpdate(): Promise<boolean>;
+  /**
+   * After a part of the app's own code could not be fetched: when the running build is no
+   * longer served (a new deployment replaced it before this visit had kept its shell), reloads
+   * the page into the new one and resolves to true; otherwise (no network, the build still
+   * there, a reload just done) to false. Never fails.
+   */
+  reloadIfReplaced(): Promise<boolean>;
 }
