@@ -332,3 +332,46 @@ test('a dialog asked for before its code was ever fetched says so, and does not 
     await servers.close();
   }
 });
+
+test('a network that drops during the first load: the pictures and icons come once it is back', async () => {
+  const servers = await startServers();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const network = (/** @type {object} */ conditions) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+        ...conditions,
+      });
+    // A slow start, then no network for a few seconds while the pictures and fonts come.
+    await network({ latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+    const loading = page.goto(servers.url, { timeout: 60_000 }).catch(() => null);
+    await page.waitForTimeout(1500);
+    await network({ offline: true });
+    await page.waitForTimeout(3000);
+    await network({});
+    await loading;
+    await page.getByRole('tab', { selected: true }).waitFor();
+    await page.waitForFunction(
+      () =>
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0) &&
+        ['entypo', 'FontAwesome'].every((family) =>
+          [...document.fonts].some((f) => f.family === family && f.status === 'loaded'),
+        ),
+      null,
+      { timeout: 20_000, polling: 250 },
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await servers.close().catch(() => {});
+  }
+});
