@@ -82,8 +82,13 @@ test('by mouse: the sound starts at the release; dragged off the card, nothing i
   await waitForAudio(page, (s) => s.sources === 1);
   const order = await takeOrder(page);
   // The mouse's button events and the click belong to the same press: the page's listeners
-  // after the window's never see them.
-  assert.deepEqual(order, ['start', 'pointerup'], 'started before the release');
+  // after the window's never see them. (A start is set twice, the first dropped, when the audio
+  // clock moved on while it was set.)
+  assert.deepEqual(
+    [...new Set(order)],
+    ['start', 'pointerup'],
+    `started before the release: ${order}`,
+  );
   await pressed(page, 'musicbox', true);
   const focused = (/** @type {string} */ key) =>
     page.getByTestId(key).evaluate((el) => el === document.activeElement);
