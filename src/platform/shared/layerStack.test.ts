@@ -54,7 +54,14 @@ function browser(moveDelayMs = 0, start: number[] = [0]) {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets the tasks set so far run: two short waits one after the other, so that a move the stack
+ * asks for in a microtask after the first wait was set (its arrival a task later) has arrived
+ * even on a busy machine.
+ */
+const settle = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+};
 
 /** A layer that records its Back and that closes itself on it, as the screens do. */
 function layer(stack: LayerStack, name: string, log: string[], level: 'overlay' | 'dialog') {
