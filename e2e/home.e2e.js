@@ -5,6 +5,9 @@ const { optInDiagnostics, serversAndBrowser } = require('./helpers.js');
 
 const env = serversAndBrowser();
 
+/** A phone held upright, used by touch. */
+const TOUCH_PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
 test('a new user opens the app and finds the home screen on the Lullabies tab', async () => {
   const page = await env.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = /** @type {string[]} */ ([]);
@@ -80,11 +83,7 @@ test('the production build shows its diagnostics only to a page that opted in', 
 });
 
 test('a page shows nothing of its neighbour: no "NEW" ribbon peeks in at the right edge', async () => {
-  const context = await env.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await env.browser.newContext(TOUCH_PHONE);
   const page = await context.newPage();
   await page.goto(env.servers.url);
   await page.getByRole('tab', { name: /Popular/ }).tap();
@@ -116,11 +115,7 @@ test('a page shows nothing of its neighbour: no "NEW" ribbon peeks in at the rig
 });
 
 test('a sideways swipe on a phone turns the page, a short one springs back, an upward one scrolls the list', async () => {
-  const context = await env.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await env.browser.newContext(TOUCH_PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(env.servers.url);
@@ -218,11 +213,7 @@ test('a sideways swipe on a phone turns the page, a short one springs back, an u
 });
 
 test('a tap while the pages slide presses no card that passes under the finger', async () => {
-  const context = await env.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await env.browser.newContext(TOUCH_PHONE);
   const page = await context.newPage();
   await page.goto(env.servers.url);
   const musicbox = await page.getByTestId('musicbox').boundingBox();

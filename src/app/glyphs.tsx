@@ -17,7 +17,7 @@ const MAX_RETRIES = 5;
  * load uncaught (a page with no network, a slow one); here a failed load is caught and tried
  * again once the network is back, or a little later on a slow one.
  */
-export function useIconFont(set: IconFontSource): boolean {
+function useIconFont(set: IconFontSource): boolean {
   const family = Object.keys(set.font)[0];
   const [loaded, setLoaded] = useState(() => loadedFonts.has(family));
   useEffect(() => {

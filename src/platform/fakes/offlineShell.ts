@@ -4,8 +4,6 @@ let starts = 0;
 let waiting = false;
 let applied = 0;
 let settled = 0;
-let replaced = false;
-let reloads = 0;
 
 /** A shell whose waiting update a test sets; applying it only counts. */
 export const offlineShell: OfflineShellPlatform = {
@@ -24,27 +22,17 @@ export const offlineShell: OfflineShellPlatform = {
     applied++;
     return true;
   },
+  /** The running build is always the one served: no reload. */
   async reloadIfReplaced() {
-    if (replaced) reloads++;
-    return replaced;
+    return false;
   },
 };
-
-/** Whether the running build is gone from the server (a new deployment), so a reload is due. */
-export function __setReplaced(on: boolean) {
-  replaced = on;
-}
-
-/** How often the page reloaded into a new deployment. */
-export const __reloads = () => reloads;
 
 export function __reset() {
   starts = 0;
   waiting = false;
   applied = 0;
   settled = 0;
-  replaced = false;
-  reloads = 0;
 }
 
 export function __setUpdateWaiting(on: boolean) {
